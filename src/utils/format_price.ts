@@ -1,0 +1,46 @@
+import { CurrentLocale } from '../generated/current_locale';
+import type { Color } from './app_colors';
+
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+/** Rounds half up (towards +infinity), as prices are shown. */
+function roundHalfUp(n: number): number {
+  return Math.floor(n + 0.5);
+}
+
+/** An amount with English digit grouping and no decimals, followed by the currency of the current language. */
+export function formatPrice(amount: number | null | undefined): string {
+  let n = amount ?? 0;
+  if (!Number.isFinite(n)) n = 0;
+  let rounded = roundHalfUp(n);
+  if (Object.is(rounded, -0)) rounded = 0;
+  return `${grouping.format(rounded)}${CurrentLocale.isEnglish ? ' EGP' : ' ج.م'}`;
+}
+
+/** The parts of a reverse-geocoded place that make up its one-line address. */
+export interface PlacemarkLike {
+  street?: string | null;
+  locality?: string | null;
+  subAdministrativeArea?: string | null;
+  administrativeArea?: string | null;
+}
+
+/** The one-line address of a place: its non-empty parts joined by ", ". */
+export function getFormattedAdress(place: PlacemarkLike): string {
+  return [place.street, place.locality, place.subAdministrativeArea, place.administrativeArea]
+    .map((p) => p ?? '')
+    .filter((p) => p !== '')
+    .join(', ');
+}
+
+export const STATUS_RED: Color = 0xfff44336;
+export const STATUS_GREEN: Color = 0xff4caf50;
+export const STATUS_BLACK: Color = 0xff000000;
+
+/** The label colour of an order status: red for "canceled", green for "ordered", black otherwise. */
+export function getStatusColor(status: string | null | undefined): Color {
+  const s = (status ?? '').toLowerCase();
+  if (s === 'canceled') return STATUS_RED;
+  if (s === 'ordered') return STATUS_GREEN;
+  return STATUS_BLACK;
+}

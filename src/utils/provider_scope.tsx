@@ -1,0 +1,89 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type NotifierClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
+
+export interface ProviderDeclaration<T extends ChangeNotifier = ChangeNotifier> {
+  type: NotifierClass<T>;
+  create: () => T;
+}
+
+/** Declares one state object of a scope, created by `create` on its first look-up. */
+export function declare<T extends ChangeNotifier>(type: NotifierClass<T>, create: () => T): ProviderDeclaration<T> {
+  return { type, create };
+}
+
+/**
+ * The registry of one app root's state objects. Each is created on its first look-up, never before, and
+ * all that were created are disposed with the scope, newest first.
+ */
+export class ProviderRegistry {
+  private readonly declared = new Map<NotifierClass, () => ChangeNotifier>();
+  private readonly created = new Map<NotifierClass, ChangeNotifier>();
+  private disposedFlag = false;
+
+  constructor(declarations: readonly ProviderDeclaration[]) {
+    for (const d of declarations) this.declared.set(d.type, d.create);
+  }
+
+  /** The scope's instance of `type`, created now if this is the first look-up. */
+  get<T extends ChangeNotifier>(type: NotifierClass<T>): T {
+    const existing = this.created.get(type);
+    if (existing) return existing as T;
+    if (this.disposedFlag) throw new Error(`The provider scope is disposed; cannot create ${type.name}`);
+    const create = this.declared.get(type);
+    if (!create) throw new Error(`No provider of ${type.name} is declared above this screen`);
+    const instance = create();
+    this.created.set(type, instance);
+    return instance as T;
+  }
+
+  /** Whether an instance of `type` has been created. */
+  has(type: NotifierClass): boolean {
+    return this.created.has(type);
+  }
+
+  /** The declared types, in declaration order. */
+  get types(): NotifierClass[] {
+    return [...this.declared.keys()];
+  }
+
+  get isDisposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    for (const instance of [...this.created.values()].reverse()) instance.dispose();
+    this.created.clear();
+  }
+}
+
+const ScopeContext = createContext<ProviderRegistry | null>(null);
+
+export function ProviderScope({ registry, children }: { registry: ProviderRegistry; children: ReactNode }) {
+  return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
+}
+
+export function useProviderRegistry(): ProviderRegistry {
+  const registry = useContext(ScopeContext);
+  if (!registry) throw new Error('No provider scope above this screen');
+  return registry;
+}
+
+/** Reads a state object and re-renders whenever it notifies. */
+export function useProvider<T extends ChangeNotifier>(type: NotifierClass<T>): T {
+  const instance = useProviderRegistry().get(type);
+  useSyncExternalStore(
+    (onChange) => instance.addListener(onChange),
+    () => instance.version,
+  );
+  return instance;
+}
+
+/** Reads a state object without listening to it. */
+export function useReadProvider<T extends ChangeNotifier>(type: NotifierClass<T>): T {
+  return useProviderRegistry().get(type);
+}
