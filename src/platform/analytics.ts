@@ -1,0 +1,66 @@
+import { adapterHolder, isNativePlatform } from './adapter';
+import { recorder } from './recorder';
+
+/** Parameter values the analytics client accepts: texts, numbers, lists of item records, or an absent value. */
+export type AnalyticsValue =
+  string | number | null | ReadonlyArray<Readonly<Record<string, string | number | undefined>>>;
+export type AnalyticsParams = Readonly<Record<string, AnalyticsValue>>;
+
+/** The product-analytics client (Firebase Analytics of the default cloud app). */
+export interface AnalyticsAdapter {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  setUserId(userId: string | null): Promise<void>;
+  /** Reports the current screen under `screenName`; the screen class is left to the client's default. */
+  setCurrentScreen(screenName: string): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+class NativeAnalytics implements AnalyticsAdapter {
+  private plugin = import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    await (await this.plugin).logEvent(params === undefined ? { name } : { name, params: { ...params } });
+  }
+  async setUserId(userId: string | null): Promise<void> {
+    await (await this.plugin).setUserId({ userId });
+  }
+  async setCurrentScreen(screenName: string): Promise<void> {
+    await (await this.plugin).setCurrentScreen({ screenName });
+  }
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    await (await this.plugin).setEnabled({ enabled });
+  }
+}
+
+/**
+ * Records every call under kind "analytics"; used in tests and in the browser build, where the analytics
+ * service cannot be reached. `failWith` makes every call fail, as the client does for a reserved name.
+ */
+export class RecordingAnalytics implements AnalyticsAdapter {
+  failWith: Error | undefined;
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    this.check();
+    recorder.record('analytics', 'logEvent', params === undefined ? { name } : { name, params });
+  }
+  async setUserId(userId: string | null): Promise<void> {
+    this.check();
+    recorder.record('analytics', 'setUserId', userId);
+  }
+  async setCurrentScreen(screenName: string): Promise<void> {
+    this.check();
+    recorder.record('analytics', 'setCurrentScreen', screenName);
+  }
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.check();
+    recorder.record('analytics', 'setCollectionEnabled', enabled);
+  }
+
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export const analytics = adapterHolder<AnalyticsAdapter>(() =>
+  isNativePlatform() ? new NativeAnalytics() : new RecordingAnalytics(),
+);
