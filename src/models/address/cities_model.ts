@@ -1,0 +1,2 @@
+/** Element type of the address form's (always empty) list of cities. */
+export class CitiesModel {}
