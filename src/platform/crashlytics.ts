@@ -1,4 +1,4 @@
-import { adapterHolder, isNativePlatform } from './adapter';
+import { adapterHolder, isNativePlatform, lazyPlugin } from './adapter';
 import { recorder } from './recorder';
 
 export interface CrashlyticsRecord {
@@ -21,16 +21,19 @@ function messageOf(error: unknown): string {
 }
 
 class NativeCrashlytics implements CrashlyticsAdapter {
-  private plugin = import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
+  private plugin = lazyPlugin(
+    () => import('@capacitor-firebase/crashlytics'),
+    (m) => m.FirebaseCrashlytics,
+  );
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    await (await this.plugin).setEnabled({ enabled });
+    await (await this.plugin()).plugin.setEnabled({ enabled });
   }
   async recordError(record: CrashlyticsRecord): Promise<void> {
     const reason = record.reason ? ` (${record.reason})` : '';
-    await (await this.plugin).recordException({ message: `${messageOf(record.error)}${reason}` });
+    await (await this.plugin()).plugin.recordException({ message: `${messageOf(record.error)}${reason}` });
   }
   async setUserIdentifier(userId: string): Promise<void> {
-    await (await this.plugin).setUserId({ userId });
+    await (await this.plugin()).plugin.setUserId({ userId });
   }
 }
 

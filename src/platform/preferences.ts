@@ -1,4 +1,4 @@
-import { adapterHolder, isNativePlatform, testHooksEnabled } from './adapter';
+import { adapterHolder, isNativePlatform, lazyPlugin, testHooksEnabled } from './adapter';
 
 /** The device's persistent key-value storage for text values. */
 export interface PreferencesAdapter {
@@ -12,10 +12,13 @@ export interface PreferencesAdapter {
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'RMS_token']);
 
 class CapacitorPreferences implements PreferencesAdapter {
-  private prefs = import('@capacitor/preferences').then((m) => m.Preferences);
+  private prefs = lazyPlugin(
+    () => import('@capacitor/preferences'),
+    (m) => m.Preferences,
+  );
 
   async load(keys: readonly string[]): Promise<Map<string, string>> {
-    const prefs = await this.prefs;
+    const { plugin: prefs } = await this.prefs();
     const out = new Map<string, string>();
     for (const key of keys) {
       const { value } = await prefs.get({ key });
@@ -24,21 +27,24 @@ class CapacitorPreferences implements PreferencesAdapter {
     return out;
   }
   async write(key: string, value: string): Promise<void> {
-    await (await this.prefs).set({ key, value });
+    await (await this.prefs()).plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.prefs).remove({ key });
+    await (await this.prefs()).plugin.remove({ key });
   }
 }
 
 /** Plain preferences for most keys, the Keychain / Keystore for credentials. */
 class NativePreferences implements PreferencesAdapter {
   private plain = new CapacitorPreferences();
-  private secure = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private secure = lazyPlugin(
+    () => import('@aparajita/capacitor-secure-storage'),
+    (m) => m.SecureStorage,
+  );
 
   async load(keys: readonly string[]): Promise<Map<string, string>> {
     const out = await this.plain.load(keys.filter((k) => !SECURE_KEYS.has(k)));
-    const secure = await this.secure;
+    const { plugin: secure } = await this.secure();
     for (const key of keys.filter((k) => SECURE_KEYS.has(k))) {
       const value = await secure.get(key, false, false);
       if (typeof value === 'string') out.set(key, value);
@@ -46,11 +52,11 @@ class NativePreferences implements PreferencesAdapter {
     return out;
   }
   async write(key: string, value: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) await (await this.secure).set(key, value, false, false);
+    if (SECURE_KEYS.has(key)) await (await this.secure()).plugin.set(key, value, false, false);
     else await this.plain.write(key, value);
   }
   async remove(key: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) await (await this.secure).remove(key, false);
+    if (SECURE_KEYS.has(key)) await (await this.secure()).plugin.remove(key, false);
     else await this.plain.remove(key);
   }
 }

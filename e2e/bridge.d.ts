@@ -1,0 +1,15 @@
+// The test bridge a test build exposes on the window.
+interface TestBridgeCall {
+  kind: string;
+  name: string;
+  args: unknown[];
+  at: number;
+}
+
+interface Window {
+  __tavrisol?: {
+    calls(kind?: string, name?: string): TestBridgeCall[];
+    clearCalls(): void;
+    [hook: string]: unknown;
+  };
+}

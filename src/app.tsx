@@ -1,0 +1,145 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { AppLanguage } from './provider/app_language';
+import { AppProvider } from './provider/app_provider';
+import { AuthProvider } from './provider/auth_provider';
+import { CartProvider } from './provider/user/cart_provider';
+import { CategoryProvider } from './provider/user/category_provider';
+import { HomeUserProvider } from './provider/user/home_user_provider';
+import { SearchServicesProvider } from './provider/user/search_services_provider';
+import { UserAddressProvider } from './provider/user/user_address_provider';
+import { UserAppConfig } from './provider/user/user_app_config';
+import { UserBookProvider } from './provider/user/user_book_provider';
+import { UserFavoriteProvider } from './provider/user/user_favorite_provider';
+import { UserServiceProvider } from './provider/user/user_service_provider';
+import { display } from './platform/orientation';
+import { SplashScreen } from './screens/intro/splash_screen';
+import { AppColors, applyPrimaryColorToCss } from './utils/app_colors';
+import { makeRoute, NavigatorController, NavigatorStack, type NavigatorObserver } from './utils/navigator';
+import { OverlayController, OverlayHost } from './utils/overlays';
+import { declare, ProviderRegistry, ProviderScope, useProvider, type ProviderDeclaration } from './utils/provider_scope';
+import { RunTimeUtils, type AppRootState } from './utils/run_time_utils';
+import { trackScaleFactors } from './utils/scale';
+import { ignoreFailure } from './utils/unawaited';
+import { registerTestHook } from './platform/test_bridge';
+import { RestartAppWidget } from './utils/restart_app_widget';
+
+/** The twelve app-wide state objects, in their declared order; each is created on its first look-up. */
+export function appProviders(): ProviderDeclaration[] {
+  return [
+    declare(AppProvider, () => new AppProvider()),
+    declare(AppLanguage, () => new AppLanguage()),
+    declare(AuthProvider, () => new AuthProvider()),
+    declare(CategoryProvider, () => new CategoryProvider()),
+    declare(CartProvider, () => new CartProvider()),
+    declare(UserAppConfig, () => new UserAppConfig()),
+    declare(UserBookProvider, () => new UserBookProvider()),
+    declare(HomeUserProvider, () => new HomeUserProvider()),
+    declare(UserServiceProvider, () => new UserServiceProvider()),
+    declare(UserAddressProvider, () => new UserAddressProvider()),
+    declare(UserFavoriteProvider, () => new UserFavoriteProvider()),
+    declare(SearchServicesProvider, () => new SearchServicesProvider()),
+  ];
+}
+
+export interface MyAppProps {
+  /** Observers of the root navigator (the analytics screen observer). */
+  navigatorObservers?: () => NavigatorObserver[];
+  /** The home screen; the splash screen unless a test says otherwise. */
+  home?: () => ReactElement;
+}
+
+/** Extra observers every new root's navigator gets; set once at start-up. */
+let defaultObservers: () => NavigatorObserver[] = () => [];
+export function setRootNavigatorObservers(create: () => NavigatorObserver[]): void {
+  defaultObservers = create;
+}
+
+/** The application root: the state objects, the language shell, the root navigator and the overlays. */
+export function MyApp({ navigatorObservers, home }: MyAppProps) {
+  const registry = useRef<ProviderRegistry | null>(null);
+  registry.current ??= new ProviderRegistry(appProviders());
+  const scope = registry.current;
+
+  useEffect(() => {
+    // From the root's first build on, both portrait orientations are allowed.
+    ignoreFailure(display.get().lockOrientation('portrait'));
+  }, []);
+  useEffect(() => () => scope.dispose(), [scope]);
+
+  return (
+    <ProviderScope registry={scope}>
+      <LanguageShell registry={scope} observers={navigatorObservers ?? defaultObservers} home={home} />
+    </ProviderScope>
+  );
+}
+
+function LanguageShell({
+  registry,
+  observers,
+  home,
+}: {
+  registry: ProviderRegistry;
+  observers: () => NavigatorObserver[];
+  home?: () => ReactElement;
+}) {
+  const language = useProvider(AppLanguage);
+  if (!language.localeLoaded) {
+    language.changeLocaleLoaded();
+    language.fetchLocale();
+  }
+  const languageCode = language.languageCode;
+  const dir = languageCode === 'ar' ? 'rtl' : 'ltr';
+
+  const [navigator] = useState(
+    () =>
+      new NavigatorController(
+        makeRoute(home ?? (() => <SplashScreen />), { name: '/', screenName: 'SplashScreen' }),
+        observers(),
+      ),
+  );
+  const [overlays] = useState(() => new OverlayController());
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = languageCode;
+    html.dir = dir;
+    document.title = 'Tavrisol';
+  }, [languageCode, dir]);
+
+  useLayoutEffect(() => {
+    applyPrimaryColorToCss(AppColors.primaryColor);
+    return AppColors.onPrimaryColorChange((c) => applyPrimaryColorToCss(c));
+  }, []);
+
+  useEffect(() => trackScaleFactors(), []);
+
+  useEffect(() => {
+    // Browser tests switch the language the way the language sheet and the settings screen do.
+    registerTestHook('switchLanguage', ((code: string) => {
+      language.changeLanguage({ languageCode: code });
+      RestartAppWidget.restartApp();
+    }) as never);
+  }, [language]);
+
+  useLayoutEffect(() => {
+    const state: AppRootState = { navigator, overlays, registry, languageCode };
+    RunTimeUtils.mainAppKey.attach(state);
+    return () => RunTimeUtils.mainAppKey.detach(state);
+  }, [navigator, overlays, registry, languageCode]);
+
+  useEffect(
+    () => () => {
+      overlays.dismissAll();
+      navigator.dispose();
+    },
+    [navigator, overlays],
+  );
+
+  return (
+    <IonApp className="app-shell">
+      <NavigatorStack controller={navigator} root />
+      <OverlayHost controller={overlays} />
+    </IonApp>
+  );
+}
