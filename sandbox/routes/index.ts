@@ -1,0 +1,8 @@
+import type { RouteModule } from '../core/registry';
+import { accountRoutes } from './account';
+
+/**
+ * Every domain's routes. A new domain goes into its own file beside this one, exporting a `RouteModule`,
+ * and is listed here.
+ */
+export const routeModules: RouteModule[] = [accountRoutes];

@@ -1,0 +1,115 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { nestFields } from './core/bodies';
+import { CONTROL_PREFIX, registerControl } from './core/control';
+import { classify } from './core/credentials';
+import { Faults } from './core/faults';
+import { createContext, type RouteModule } from './core/registry';
+import { sendMessage } from './core/reply';
+import { RequestLog } from './core/request_log';
+import { SandboxState } from './core/state';
+import { routeModules } from './routes/index';
+import { readIntegrationToken } from './settings';
+
+export interface SandboxOptions {
+  /** Defaults to the app's VITE_INTEGRATION_TOKEN (environment, .env.local, .env). */
+  integrationToken?: string;
+  /** The route modules to serve; every domain by default. */
+  modules?: RouteModule[];
+  /** Fastify's request logging. */
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  state: SandboxState;
+  faults: Faults;
+  log: RequestLog;
+  integrationToken: string;
+}
+
+export interface RunningSandbox extends Sandbox {
+  /** "http://127.0.0.1:{port}/" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const isControl = (url: string) => url.startsWith(`${CONTROL_PREFIX}/`);
+
+/** Builds the stand-in backend (not yet listening). */
+export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const integrationToken = options.integrationToken ?? readIntegrationToken();
+  const state = new SandboxState();
+  const faults = new Faults();
+  const log = new RequestLog();
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+
+  // Bodies: JSON (an empty body reads as none), URL-encoded and multipart forms with nested field names,
+  // anything else as text.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(/^application\/([\w.+-]+\+)?json/, { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+  await app.register(formbody, { parser: (text) => nestFields(new URLSearchParams(text)) });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body === '' ? undefined : body),
+  );
+
+  app.decorateRequest('credential', null as never);
+  app.addHook('onRequest', async (request) => {
+    request.credential = classify(state, integrationToken, request.headers.authorization);
+  });
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.isMultipart()) {
+      const pairs: [string, string][] = [];
+      for await (const part of request.parts()) {
+        if (part.type === 'field') pairs.push([part.fieldname, String(part.value)]);
+        else pairs.push([part.fieldname, (await part.toBuffer(), part.filename)]);
+      }
+      request.body = nestFields(pairs);
+    }
+    if (isControl(request.url)) return undefined;
+    log.record(request);
+    if (await faults.apply(request, reply)) return reply;
+    return undefined;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (!isControl(request.url)) log.finish(request, reply.statusCode);
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendMessage(reply, 404, 'Request does not match any route.'));
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return sendMessage(reply, status, status < 500 ? error.message : 'Internal error.');
+  });
+
+  registerControl(app, state, faults, log);
+  const ctx = createContext(app, state, integrationToken);
+  for (const module of options.modules ?? routeModules) module.register(ctx);
+  return { app, state, faults, log, integrationToken };
+}
+
+/** Builds the stand-in and listens on 127.0.0.1 (port 0 picks a free one). */
+export async function startSandbox(
+  options: SandboxOptions & { port?: number } = {},
+): Promise<RunningSandbox> {
+  const sandbox = await buildSandbox(options);
+  await sandbox.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const address = sandbox.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  return {
+    ...sandbox,
+    port,
+    url: `http://127.0.0.1:${port}/`,
+    close: () => sandbox.app.close(),
+  };
+}
