@@ -15,7 +15,11 @@ const PACKED_DEV_ORIGIN = 'http://127.0.0.1:5173';
  */
 function localConfig(): Plugin {
   const file = fileURLToPath(new URL('./public/config/app_config.json', import.meta.url));
-  const serve = (req: { url?: string; headers: { host?: string } }, res: import('node:http').ServerResponse, next: () => void) => {
+  const serve = (
+    req: { url?: string; headers: { host?: string } },
+    res: import('node:http').ServerResponse,
+    next: () => void,
+  ) => {
     if (!req.url?.startsWith('/config/app_config.json')) return next();
     let text: string;
     try {

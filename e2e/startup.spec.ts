@@ -29,7 +29,9 @@ test.describe('start-up', () => {
     expect(size).toEqual([428, 926]);
   });
 
-  test('with "ar" stored the first frame is Arabic, right to left, and nothing is written', async ({ page }) => {
+  test('with "ar" stored the first frame is Arabic, right to left, and nothing is written', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('CapacitorStorage.languageCode', 'ar');
@@ -43,7 +45,9 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'))).toBeNull();
   });
 
-  test('switching the language restarts the root at the splash without running start-up again', async ({ page }) => {
+  test('switching the language restarts the root at the splash without running start-up again', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', 'kept-token'));

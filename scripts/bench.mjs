@@ -8,7 +8,9 @@ import { gzipSync } from 'node:zlib';
 const BUDGET_KB = 200;
 const outDir = 'dist';
 
-const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
+const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -23,5 +25,7 @@ for (const file of files) {
   console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 }
 const kb = total / 1024;
-console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) — ${kb <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`);
+console.log(
+  `initial JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) — ${kb <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
+);
 process.exit(kb <= BUDGET_KB ? 0 : 1);

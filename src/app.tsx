@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { LocalizationProvider } from './generated/l10n';
 import { AppLanguage } from './provider/app_language';
 import { AppProvider } from './provider/app_provider';
 import { AuthProvider } from './provider/auth_provider';
@@ -17,7 +18,13 @@ import { SplashScreen } from './screens/intro/splash_screen';
 import { AppColors, applyPrimaryColorToCss } from './utils/app_colors';
 import { makeRoute, NavigatorController, NavigatorStack, type NavigatorObserver } from './utils/navigator';
 import { OverlayController, OverlayHost } from './utils/overlays';
-import { declare, ProviderRegistry, ProviderScope, useProvider, type ProviderDeclaration } from './utils/provider_scope';
+import {
+  declare,
+  ProviderRegistry,
+  ProviderScope,
+  useProvider,
+  type ProviderDeclaration,
+} from './utils/provider_scope';
 import { RunTimeUtils, type AppRootState } from './utils/run_time_utils';
 import { trackScaleFactors } from './utils/scale';
 import { ignoreFailure } from './utils/unawaited';
@@ -89,7 +96,6 @@ function LanguageShell({
     language.fetchLocale();
   }
   const languageCode = language.languageCode;
-  const dir = languageCode === 'ar' ? 'rtl' : 'ltr';
 
   const [navigator] = useState(
     () =>
@@ -101,11 +107,8 @@ function LanguageShell({
   const [overlays] = useState(() => new OverlayController());
 
   useLayoutEffect(() => {
-    const html = document.documentElement;
-    html.lang = languageCode;
-    html.dir = dir;
     document.title = 'Tavrisol';
-  }, [languageCode, dir]);
+  }, []);
 
   useLayoutEffect(() => {
     applyPrimaryColorToCss(AppColors.primaryColor);
@@ -137,9 +140,11 @@ function LanguageShell({
   );
 
   return (
-    <IonApp className="app-shell">
-      <NavigatorStack controller={navigator} root />
-      <OverlayHost controller={overlays} />
-    </IonApp>
+    <LocalizationProvider locale={languageCode}>
+      <IonApp className="app-shell">
+        <NavigatorStack controller={navigator} root />
+        <OverlayHost controller={overlays} />
+      </IonApp>
+    </LocalizationProvider>
   );
 }

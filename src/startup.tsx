@@ -82,11 +82,17 @@ export async function main(options: StartupOptions): Promise<void> {
   const beforeSend = createBeforeSend(StartupValues);
 
   ignoreFailure(display.get().pinTextZoom());
-  const locked = display.get().lockOrientation('portrait-primary').catch(() => undefined);
+  const locked = display
+    .get()
+    .lockOrientation('portrait-primary')
+    .catch(() => undefined);
   void locked.then(() => startUi(options, beforeSend));
 }
 
-async function startUi(options: StartupOptions, beforeSend: ReturnType<typeof createBeforeSend>): Promise<void> {
+async function startUi(
+  options: StartupOptions,
+  beforeSend: ReturnType<typeof createBeforeSend>,
+): Promise<void> {
   listenToBackKey();
   if (ApiRoutes.sentryDns !== '') {
     debugPrint('Starting crash reports');

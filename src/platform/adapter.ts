@@ -43,7 +43,10 @@ export function adapterHolder<T>(pickDefault: () => T): AdapterHolder<T> {
  * Loads a Capacitor plugin's module on first use. A plugin object answers every property, `then`
  * included, so it must never be the value a promise resolves with: it is handed back inside a box.
  */
-export function lazyPlugin<M, T>(load: () => Promise<M>, pick: (module: M) => T): () => Promise<{ plugin: T }> {
+export function lazyPlugin<M, T>(
+  load: () => Promise<M>,
+  pick: (module: M) => T,
+): () => Promise<{ plugin: T }> {
   let loaded: Promise<{ plugin: T }> | undefined;
   return () => (loaded ??= load().then((module) => ({ plugin: pick(module) })));
 }

@@ -20,7 +20,9 @@ class CapacitorAppInfo implements AppInfoAdapter {
 }
 
 export class FakeAppInfo implements AppInfoAdapter {
-  constructor(private readonly info: PackageInfo | Error = new Error('Package information is not available')) {}
+  constructor(
+    private readonly info: PackageInfo | Error = new Error('Package information is not available'),
+  ) {}
   async getPackageInfo(): Promise<PackageInfo> {
     if (this.info instanceof Error) throw this.info;
     return this.info;

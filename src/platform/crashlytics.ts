@@ -17,7 +17,7 @@ export interface CrashlyticsAdapter {
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
 }
 
 class NativeCrashlytics implements CrashlyticsAdapter {

@@ -24,7 +24,9 @@ export class Recorder {
   }
 
   calls(kind?: string, name?: string): RecordedCall[] {
-    return this.log.filter((c) => (kind === undefined || c.kind === kind) && (name === undefined || c.name === name));
+    return this.log.filter(
+      (c) => (kind === undefined || c.kind === kind) && (name === undefined || c.name === name),
+    );
   }
 
   clear(): void {

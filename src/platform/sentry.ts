@@ -62,7 +62,10 @@ export class RecordingSentry implements SentryAdapter {
   async captureException(exception: unknown, stack?: string): Promise<void> {
     if (!this.started || !this.options) return;
     const event: SentryEventLike = {
-      exception: exception instanceof Error ? { message: exception.message, stack: stack ?? exception.stack } : exception,
+      exception:
+        exception instanceof Error
+          ? { message: exception.message, stack: stack ?? exception.stack }
+          : exception,
       extra: { captured: true },
     };
     const sent = this.options.beforeSend(event);
@@ -70,4 +73,6 @@ export class RecordingSentry implements SentryAdapter {
   }
 }
 
-export const sentry = adapterHolder<SentryAdapter>(() => (testHooksEnabled() ? new RecordingSentry() : new SdkSentry()));
+export const sentry = adapterHolder<SentryAdapter>(() =>
+  testHooksEnabled() ? new RecordingSentry() : new SdkSentry(),
+);

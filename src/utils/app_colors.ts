@@ -43,7 +43,8 @@ export function applyPrimaryColorToCss(color: Color, root: HTMLElement = documen
   const r = (rgb >> 16) & 0xff;
   const g = (rgb >> 8) & 0xff;
   const b = rgb & 0xff;
-  const shade = (f: number) => cssColor(0xff000000 | (Math.round(r * f) << 16) | (Math.round(g * f) << 8) | Math.round(b * f));
+  const shade = (f: number) =>
+    cssColor(0xff000000 | (Math.round(r * f) << 16) | (Math.round(g * f) << 8) | Math.round(b * f));
   const tint = (f: number) =>
     cssColor(
       0xff000000 |

@@ -18,7 +18,8 @@ export type AssetLoader = (path: string) => Promise<string>;
 
 export const fetchAsset: AssetLoader = async (path) => {
   const reply = await fetch(path, { cache: 'no-store' });
-  if (!reply.ok) throw new ConfigError(`The packed configuration "${path}" is missing (status ${reply.status})`);
+  if (!reply.ok)
+    throw new ConfigError(`The packed configuration "${path}" is missing (status ${reply.status})`);
   return reply.text();
 };
 

@@ -15,8 +15,14 @@ export function handleUncaughtError(error: unknown, stack?: string): void {
     debugPrint('Unhandled error:', error);
     return;
   }
-  crashlytics.get().recordError({ error, stack: trace }).catch(() => undefined);
-  sentry.get().captureException(error, trace).catch(() => undefined);
+  crashlytics
+    .get()
+    .recordError({ error, stack: trace })
+    .catch(() => undefined);
+  sentry
+    .get()
+    .captureException(error, trace)
+    .catch(() => undefined);
 }
 
 /** Installs the catcher of uncaught errors on the window: failed promises nobody awaits, throws in timers. */

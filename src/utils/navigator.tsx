@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 
 /** One screen on a navigator's stack. */
 export interface Route {
@@ -211,7 +204,9 @@ export function useNavigator(): NavigatorController {
 
 /** The app's root navigator, above the tab shell. */
 export function useRootNavigator(): NavigatorController {
-  const nav = useContext(RootNavigatorContext) ?? useContext(NavigatorContext);
+  const root = useContext(RootNavigatorContext);
+  const nearest = useContext(NavigatorContext);
+  const nav = root ?? nearest;
   if (!nav) throw new Error('No navigator above this screen');
   return nav;
 }
@@ -236,7 +231,13 @@ export function useIsCurrentRoute(): boolean {
  * Renders a navigator's stack: every route stays mounted; all but the top are hidden. `root` marks the
  * app's root navigator, which nested stacks expose through `useRootNavigator`.
  */
-export function NavigatorStack({ controller, root = false }: { controller: NavigatorController; root?: boolean }) {
+export function NavigatorStack({
+  controller,
+  root = false,
+}: {
+  controller: NavigatorController;
+  root?: boolean;
+}) {
   useSyncExternalStore(
     (cb) => controller.subscribe(cb),
     () => controller.version,
@@ -252,7 +253,12 @@ export function NavigatorStack({ controller, root = false }: { controller: Navig
       </div>
     </NavigatorContext.Provider>
   );
-  if (root || !rootNav) return <RootNavigatorContext.Provider value={root ? controller : rootNav}>{content}</RootNavigatorContext.Provider>;
+  if (root || !rootNav)
+    return (
+      <RootNavigatorContext.Provider value={root ? controller : rootNav}>
+        {content}
+      </RootNavigatorContext.Provider>
+    );
   return content;
 }
 
@@ -274,7 +280,10 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
 }
 
 /** A route whose screen is built by `build`, with an optional name and screen name. */
-export function makeRoute(build: () => ReactElement, options: { name?: string; screenName?: string; arguments?: unknown } = {}): Route {
+export function makeRoute(
+  build: () => ReactElement,
+  options: { name?: string; screenName?: string; arguments?: unknown } = {},
+): Route {
   return { ...options, build };
 }
 

@@ -69,7 +69,10 @@ export class OverlayController {
       },
     };
     const element = options.build(handle);
-    this.open = [...this.open, { handle: handle as OverlayHandle<unknown>, options: options as OverlayOptions<unknown>, element }];
+    this.open = [
+      ...this.open,
+      { handle: handle as OverlayHandle<unknown>, options: options as OverlayOptions<unknown>, element },
+    ];
     this.changed();
     return handle;
   }

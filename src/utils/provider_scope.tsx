@@ -10,7 +10,10 @@ export interface ProviderDeclaration<T extends ChangeNotifier = ChangeNotifier> 
 }
 
 /** Declares one state object of a scope, created by `create` on its first look-up. */
-export function declare<T extends ChangeNotifier>(type: NotifierClass<T>, create: () => T): ProviderDeclaration<T> {
+export function declare<T extends ChangeNotifier>(
+  type: NotifierClass<T>,
+  create: () => T,
+): ProviderDeclaration<T> {
   return { type, create };
 }
 

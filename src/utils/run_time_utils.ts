@@ -1,3 +1,4 @@
+import { S } from '../generated/l10n';
 import type { NavigatorController } from './navigator';
 import type { OverlayController } from './overlays';
 import type { ProviderRegistry } from './provider_scope';
@@ -28,4 +29,10 @@ export class GlobalKey<T> {
 export class RunTimeUtils {
   /** Created once per process; each new app shell takes it over. */
   static readonly mainAppKey = new GlobalKey<AppRootState>();
+
+  /** The text catalogue of the current app shell; fails before the shell has been built. */
+  static get getLocalText(): S {
+    if (!RunTimeUtils.mainAppKey.currentState) throw new Error('The app shell has not been built yet');
+    return S.current;
+  }
 }

@@ -15,7 +15,11 @@ export const sp = (n: number): string => `calc(${n} * var(--sw, 1px))`;
 /** A design radius in CSS (scaled like widths). */
 export const r = (n: number): string => `calc(${n} * var(--sw, 1px))`;
 
-export function applyScaleFactors(width: number, height: number, root: HTMLElement = document.documentElement): void {
+export function applyScaleFactors(
+  width: number,
+  height: number,
+  root: HTMLElement = document.documentElement,
+): void {
   root.style.setProperty('--sw', `${width / DESIGN_WIDTH}px`);
   root.style.setProperty('--sh', `${height / DESIGN_HEIGHT}px`);
 }

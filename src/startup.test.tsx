@@ -1,0 +1,163 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppInfo, appInfo } from './platform/app_info';
+import { RecordingFirebaseCore, firebaseCore } from './platform/firebase_core';
+import { MemoryPreferences, preferences } from './platform/preferences';
+import { recorder } from './platform/recorder';
+import { RecordingSentry, sentry } from './platform/sentry';
+import { AppLanguage } from './provider/app_language';
+import { AuthProvider } from './provider/auth_provider';
+import { main, resetStartupForTests } from './startup';
+import { ApiRoutes } from './utils/api_routes';
+import { crashReportExtras } from './utils/crash_reports';
+import { RestartAppWidget } from './utils/restart_app_widget';
+import { RunTimeUtils } from './utils/run_time_utils';
+import { SharedPreferencesManager } from './utils/shared_preferences_manager';
+
+const config = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    base_url: 'http://127.0.0.1:1/',
+    base_image_url: 'http://127.0.0.1:1',
+    RMS_base_url: 'http://127.0.0.1:1/',
+    ...extra,
+  });
+
+async function start(
+  options: { config?: string; initPush?: () => Promise<void>; device?: MemoryPreferences } = {},
+) {
+  const device = options.device ?? new MemoryPreferences();
+  preferences.set(device);
+  const attached = vi.fn((element: React.ReactNode) => render(<>{element}</>));
+  await main({
+    loadAsset: async () => options.config ?? config(),
+    attach: attached,
+    initPush: options.initPush,
+    setupLocator: () => recorder.record('startup', 'DI.setup'),
+  });
+  return { attached, device };
+}
+
+const ui = () => vi.waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+
+beforeEach(() => {
+  resetStartupForTests();
+  recorder.clear();
+  sentry.set(new RecordingSentry());
+  firebaseCore.set(new RecordingFirebaseCore());
+  appInfo.set(new FakeAppInfo({ version: '1.4.0', buildNumber: '17' }));
+});
+afterEach(() => {
+  SharedPreferencesManager.resetForTests();
+  preferences.reset();
+  ApiRoutes.sentryDns = '';
+  ApiRoutes.request = undefined;
+  ApiRoutes.response = undefined;
+});
+
+describe('main', () => {
+  it('runs the steps in order and attaches the root after the portrait lock, without Sentry when no address is set', async () => {
+    const steps: string[] = [];
+    const off = recorder.subscribe((c) => steps.push(`${c.kind}.${c.name}`));
+    const { attached } = await start({
+      initPush: async () => {
+        expect(SharedPreferencesManager.instance).toBeDefined();
+        recorder.record('push', 'initFCM');
+      },
+    });
+    await ui();
+    off();
+    expect(steps.filter((s) => !s.startsWith('debug.'))).toEqual([
+      'startup.DI.setup',
+      'firebase.initializeApp',
+      'push.initFCM',
+      'crashlytics.setCollectionEnabled',
+      'display.pinTextZoom',
+      'display.lockOrientation',
+      'display.lockOrientation',
+    ]);
+    expect(recorder.calls('display', 'lockOrientation').map((c) => c.args[0])).toEqual([
+      'portrait-primary',
+      'portrait',
+    ]);
+    expect(attached).toHaveBeenCalledTimes(1);
+    expect(recorder.calls('sentry')).toEqual([]);
+  });
+
+  it('initialises Sentry with the configured address and environment before the UI when an address is set', async () => {
+    await start({ config: config({ sentry_dns: 'https://key@sentry.example/3', env_name: 'staging' }) });
+    await ui();
+    expect(recorder.calls('sentry', 'init')[0]!.args[0]).toEqual({
+      dsn: 'https://key@sentry.example/3',
+      environment: 'staging',
+    });
+    // The before-send hook replaces any extra data with exactly the three extras.
+    ApiRoutes.request = 'http://127.0.0.1:1/rest/ar/V1/integration/customer/token';
+    ApiRoutes.response = '';
+    await sentry.get().captureException(new Error('boom'));
+    const event = recorder.calls('sentry', 'event')[0]!.args[0] as { extra: unknown };
+    expect(event.extra).toEqual({ request: ApiRoutes.request, response: '', version: '1.4.0 + 17' });
+  });
+
+  it('goes on with empty version texts when the package information cannot be read', async () => {
+    appInfo.set(new FakeAppInfo(new Error('not on this platform')));
+    await start();
+    await ui();
+    expect(crashReportExtras().version).toBe(' + ');
+    expect(recorder.calls('debug').map((c) => c.args[0])).toContain('not on this platform');
+  });
+
+  it.each([
+    [
+      'Firebase',
+      () => ((firebaseCore.get() as RecordingFirebaseCore).failWith = new Error('no firebase')),
+      undefined,
+    ],
+    ['the configuration', () => undefined, '{"env_name": 1}'],
+    ['the preference store', () => undefined, undefined, true],
+    ['push', () => undefined, undefined, false, true],
+  ] as const)(
+    'stops before the UI when %s fails',
+    async (_, arrange, badConfig, storeFails = false, pushFails = false) => {
+      arrange();
+      const device = new MemoryPreferences();
+      if (storeFails) device.failOpen = new Error('no store');
+      const attach = vi.fn();
+      preferences.set(device);
+      await expect(
+        main({
+          loadAsset: async () => badConfig ?? config(),
+          attach,
+          initPush: pushFails ? () => Promise.reject(new Error('push failed')) : undefined,
+        }),
+      ).rejects.toThrow();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(attach).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the app root', () => {
+  it('creates state objects only when looked up, and a language switch restarts the root without running main again', async () => {
+    const { device } = await start({ device: new MemoryPreferences({ token: 'customer-token' }) });
+    await ui();
+    const first = RunTimeUtils.mainAppKey.currentState!;
+    expect(first.languageCode).toBe('en');
+    expect(first.registry.has(AuthProvider)).toBe(false);
+    const oldLanguage = first.registry.get(AppLanguage);
+    expect(device.values.get('languageCode')).toBe('en');
+
+    act(() => {
+      oldLanguage.changeLanguage({ languageCode: 'ar' });
+      RestartAppWidget.restartApp();
+    });
+    await vi.waitFor(() => expect(RunTimeUtils.mainAppKey.currentState?.languageCode).toBe('ar'));
+    const second = RunTimeUtils.mainAppKey.currentState!;
+    expect(second.registry).not.toBe(first.registry);
+    expect(oldLanguage.isDisposed).toBe(true);
+    expect(second.registry.get(AppLanguage)).not.toBe(oldLanguage);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(recorder.calls('firebase', 'initializeApp')).toHaveLength(1);
+    expect(device.values.get('token')).toBe('customer-token');
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingBackButton, backButton } from '../platform/back_button';
+import { recorder } from '../platform/recorder';
+import { addBackKeyHandler, handleBackKey } from './back_key';
+import { makeRoute, NavigatorController } from './navigator';
+import { OverlayController, OverlayHost } from './overlays';
+import { ProviderRegistry } from './provider_scope';
+import { RunTimeUtils, type AppRootState } from './run_time_utils';
+
+describe('OverlayController', () => {
+  it('hands back a handle whose result is the value it was dismissed with; dismiss is idempotent', async () => {
+    const overlays = new OverlayController();
+    const handle = overlays.show<string>({
+      kind: 'dialog',
+      build: (h) => <button onClick={() => h.dismiss('ok')}>OK</button>,
+    });
+    render(<OverlayHost controller={overlays} />);
+    fireEvent.click(screen.getByText('OK'));
+    await expect(handle.result).resolves.toBe('ok');
+    expect(handle.isOpen).toBe(false);
+    handle.dismiss('again');
+    expect(overlays.overlays).toHaveLength(0);
+  });
+
+  it('closes dialogs and sheets on a tap outside, but never the loading page', () => {
+    const overlays = new OverlayController();
+    const loading = overlays.show({ kind: 'loading', build: () => <span>wait</span> });
+    render(<OverlayHost controller={overlays} />);
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    expect(loading.isOpen).toBe(true);
+    let sheet!: ReturnType<typeof overlays.show>;
+    act(() => {
+      sheet = overlays.show({ kind: 'sheet', build: () => <span>sheet</span> });
+    });
+    fireEvent.click(screen.getAllByTestId('overlay-backdrop')[1]!);
+    expect(sheet.isOpen).toBe(false);
+    expect(loading.isOpen).toBe(true);
+  });
+
+  it('dismisses every overlay when its host goes away (a restart of the root)', () => {
+    const overlays = new OverlayController();
+    const a = overlays.show({ kind: 'dialog', build: () => <span>a</span> });
+    const { unmount } = render(<OverlayHost controller={overlays} />);
+    unmount();
+    expect(a.isOpen).toBe(false);
+  });
+});
+
+describe('the back key', () => {
+  const fake = new RecordingBackButton();
+  backButton.set(fake);
+  afterEach(() => {
+    RunTimeUtils.mainAppKey.detach(RunTimeUtils.mainAppKey.currentState!);
+    recorder.clear();
+  });
+
+  function attachRoot() {
+    const state: AppRootState = {
+      navigator: new NavigatorController(makeRoute(() => <div />, { name: 'home' })),
+      overlays: new OverlayController(),
+      registry: new ProviderRegistry([]),
+      languageCode: 'en',
+    };
+    RunTimeUtils.mainAppKey.attach(state);
+    return state;
+  }
+
+  it('goes to the topmost overlay, then the root stack, then the registered handlers, then leaves the app', () => {
+    const { navigator, overlays } = attachRoot();
+    const dialog = overlays.show({ kind: 'dialog', build: () => <span /> });
+    navigator.push(makeRoute(() => <div />, { name: 'details' }));
+    const taken: string[] = [];
+    const remove = addBackKeyHandler(() => (taken.push('shell'), true));
+
+    handleBackKey();
+    expect(dialog.isOpen).toBe(false);
+    expect(navigator.routes).toHaveLength(2);
+    handleBackKey();
+    expect(navigator.routes).toHaveLength(1);
+    handleBackKey();
+    expect(taken).toEqual(['shell']);
+    remove();
+    handleBackKey();
+    expect(recorder.calls('app', 'exitApp')).toHaveLength(1);
+  });
+
+  it('is swallowed by a loading page, which only its opener removes', () => {
+    const { overlays, navigator } = attachRoot();
+    navigator.push(makeRoute(() => <div />, { name: 'details' }));
+    const loading = overlays.show({ kind: 'loading', build: () => <span /> });
+    handleBackKey();
+    expect(loading.isOpen).toBe(true);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
