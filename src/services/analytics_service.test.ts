@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../platform/analytics';
 import { recorder } from '../platform/recorder';
+import { CartItemModel } from '../models/cart/cart_item_model';
+import { UserModel } from '../models/user_model';
+import { makeRoute, NavigatorController, type NavigatorObserver } from '../utils/navigator';
 import { AnalyticsService, type DeletedCustomer } from './analytics_service';
 
 function events() {
@@ -203,5 +206,56 @@ describe('AnalyticsService.getAnalyticsObserver', () => {
     expect(() => service.getAnalyticsObserver().didPush({ name: 'MainScreen' })).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
     expect(recorder.calls('debug').map((c) => c.args[0])).toEqual(['Analytics screen view failed: offline']);
+  });
+});
+
+describe('the screen observer on the app navigator', () => {
+  beforeEach(() => recorder.clear());
+
+  it('reports named routes pushed, replacing, uncovered and pushed with removal; unnamed page routes never', () => {
+    const observer: NavigatorObserver = new AnalyticsService(new RecordingAnalytics()).getAnalyticsObserver();
+    const screen = () => null as never;
+    const nav = new NavigatorController(makeRoute(screen, { name: 'Splash' }), [observer]);
+    nav.pushAndRemoveUntil(makeRoute(screen, { name: 'ChooseService' }), () => false);
+    nav.push(makeRoute(screen, { screenName: 'ServiceDetailsScreen' }));
+    nav.pop();
+    nav.pushReplacement(makeRoute(screen, { name: 'MainScreen' }));
+    nav.push(makeRoute(screen, { name: 'LoginScreen' }));
+    nav.pop();
+    expect(recorder.calls('analytics', 'setCurrentScreen').map((c) => c.args[0])).toEqual([
+      'Splash',
+      'ChooseService',
+      'ChooseService',
+      'MainScreen',
+      'LoginScreen',
+      'MainScreen',
+    ]);
+  });
+
+  it('reads the cart line and customer records of the app', async () => {
+    const service = new AnalyticsService(new RecordingAnalytics());
+    await service.logPurchase(
+      [CartItemModel.fromMap({ item_id: 1, sku: 'PAINT-1', qty: 2, price: 100 })],
+      '7',
+    );
+    await service.logDeleteAccount(
+      UserModel.fromMap({
+        id: 5,
+        email: 'ali@example.com',
+        firstname: 'Ali',
+        lastname: 'Hassan',
+        addresses: [],
+      }),
+    );
+    expect(recorder.calls('analytics', 'logEvent').map((c) => c.args[0])).toEqual([
+      {
+        name: 'purchase',
+        params: { items: [{ item_id: 'PAINT-1', item_name: 'PAINT-1', quantity: 2 }], transaction_id: '7' },
+      },
+      {
+        name: 'delete_account',
+        params: { name: 'AliHassan', email: 'ali@example.com', phone: null, address: null },
+      },
+    ]);
   });
 });
