@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The app's integration token when neither the environment nor the project's .env files name one. */
 export const DEFAULT_INTEGRATION_TOKEN = 'k3v9q2m7x1c8b4n6z0l5w2r8t1y7u3p9';
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+// A string, not a URL object: test environments may replace the global URL class.
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Reads KEY=value lines of a .env file; absent files give nothing. */
 function readEnvFile(path: string): Record<string, string> {
