@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     ScreenOrientation: { orientation: 'portrait' },
     LocalNotifications: { smallIcon: 'ic_firebase_notification' },
+    // iOS shows messages that arrive while the app is in the foreground.
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

@@ -5,14 +5,25 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/app.css';
+import { setRootNavigatorObservers } from './app';
 import { StartupErrorScreen } from './screens/startup_error_screen';
+import { AnalyticsService } from './services/analytics_service';
+import { DI, getIt } from './services/locator';
 import { main } from './startup';
 import { debugPrint } from './utils/debug';
+import { FCM } from './utils/notification_handler';
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);
 
-main({ attach: (element) => root.render(element) }).catch((error: unknown) => {
+// The root navigator of every app root reports named routes to analytics.
+setRootNavigatorObservers(() => [getIt.get(AnalyticsService).getAnalyticsObserver()]);
+
+main({
+  attach: (element) => root.render(element),
+  setupLocator: () => DI.setup(),
+  initPush: () => getIt.get(FCM).initFCM(),
+}).catch((error: unknown) => {
   debugPrint('Start-up stopped:', error);
   root.render(<StartupErrorScreen error={error} />);
 });

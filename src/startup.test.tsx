@@ -106,34 +106,35 @@ describe('main', () => {
     expect(recorder.calls('debug').map((c) => c.args[0])).toContain('not on this platform');
   });
 
-  it.each([
-    [
-      'Firebase',
-      () => ((firebaseCore.get() as RecordingFirebaseCore).failWith = new Error('no firebase')),
-      undefined,
-    ],
-    ['the configuration', () => undefined, '{"env_name": 1}'],
-    ['the preference store', () => undefined, undefined, true],
-    ['push', () => undefined, undefined, false, true],
-  ] as const)(
-    'stops before the UI when %s fails',
-    async (_, arrange, badConfig, storeFails = false, pushFails = false) => {
-      arrange();
-      const device = new MemoryPreferences();
-      if (storeFails) device.failOpen = new Error('no store');
-      const attach = vi.fn();
-      preferences.set(device);
-      await expect(
-        main({
-          loadAsset: async () => badConfig ?? config(),
-          attach,
-          initPush: pushFails ? () => Promise.reject(new Error('push failed')) : undefined,
-        }),
-      ).rejects.toThrow();
-      await new Promise((r) => setTimeout(r, 10));
-      expect(attach).not.toHaveBeenCalled();
-    },
-  );
+  interface FailureCase {
+    what: string;
+    firebaseFails?: boolean;
+    config?: string;
+    storeFails?: boolean;
+    pushFails?: boolean;
+  }
+  const failures: FailureCase[] = [
+    { what: 'Firebase', firebaseFails: true },
+    { what: 'the configuration', config: '{"env_name": 1}' },
+    { what: 'the preference store', storeFails: true },
+    { what: 'push', pushFails: true },
+  ];
+  it.each(failures)('stops before the UI when $what fails', async (c) => {
+    if (c.firebaseFails) (firebaseCore.get() as RecordingFirebaseCore).failWith = new Error('no firebase');
+    const device = new MemoryPreferences();
+    if (c.storeFails) device.failOpen = new Error('no store');
+    const attach = vi.fn();
+    preferences.set(device);
+    await expect(
+      main({
+        loadAsset: async () => c.config ?? config(),
+        attach,
+        initPush: c.pushFails ? () => Promise.reject(new Error('push failed')) : undefined,
+      }),
+    ).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(attach).not.toHaveBeenCalled();
+  });
 });
 
 describe('the app root', () => {

@@ -1,4 +1,4 @@
-import { adapterHolder, isNativePlatform } from './adapter';
+import { adapterHolder, lazyPlugin, isNativePlatform } from './adapter';
 import { recorder } from './recorder';
 
 /** Parameter values the analytics client accepts: texts, numbers, lists of item records, or an absent value. */
@@ -16,19 +16,24 @@ export interface AnalyticsAdapter {
 }
 
 class NativeAnalytics implements AnalyticsAdapter {
-  private plugin = import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
+  private readonly load = lazyPlugin(
+    () => import('@capacitor-firebase/analytics'),
+    (m) => m.FirebaseAnalytics,
+  );
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    await (await this.plugin).logEvent(params === undefined ? { name } : { name, params: { ...params } });
+    await (
+      await this.load()
+    ).plugin.logEvent(params === undefined ? { name } : { name, params: { ...params } });
   }
   async setUserId(userId: string | null): Promise<void> {
-    await (await this.plugin).setUserId({ userId });
+    await (await this.load()).plugin.setUserId({ userId });
   }
   async setCurrentScreen(screenName: string): Promise<void> {
-    await (await this.plugin).setCurrentScreen({ screenName });
+    await (await this.load()).plugin.setCurrentScreen({ screenName });
   }
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    await (await this.plugin).setEnabled({ enabled });
+    await (await this.load()).plugin.setEnabled({ enabled });
   }
 }
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { adapterHolder, isNativePlatform, testHooksEnabled } from './adapter';
+import { adapterHolder, lazyPlugin, isNativePlatform, testHooksEnabled } from './adapter';
 import { recorder } from './recorder';
 import { registerTestHook } from './test_bridge';
 
@@ -67,15 +67,18 @@ export interface LocalNotificationsAdapter {
 
 /** Over `@capacitor/local-notifications`; the payload travels in the notification's `extra`. */
 class NativeLocalNotifications implements LocalNotificationsAdapter {
-  private readonly plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  private readonly load = lazyPlugin(
+    () => import('@capacitor/local-notifications'),
+    (m) => m.LocalNotifications,
+  );
   private settings: InitializationSettings | undefined;
   readonly android: AndroidLocalNotifications | null =
     Capacitor.getPlatform() === 'android'
       ? {
           createNotificationChannel: async (channel) => {
             await (
-              await this.plugin
-            ).createChannel({
+              await this.load()
+            ).plugin.createChannel({
               id: channel.id,
               name: channel.name,
               description: channel.description,
@@ -89,7 +92,7 @@ class NativeLocalNotifications implements LocalNotificationsAdapter {
 
   async initialize(settings: InitializationSettings, onSelect: SelectNotificationHandler): Promise<void> {
     this.settings = settings;
-    const plugin = await this.plugin;
+    const { plugin } = await this.load();
     await plugin.addListener('localNotificationActionPerformed', (action) => {
       const extra = action.notification.extra as { payload?: unknown } | undefined;
       onSelect(typeof extra?.payload === 'string' ? extra.payload : undefined);
@@ -111,8 +114,8 @@ class NativeLocalNotifications implements LocalNotificationsAdapter {
     payload: string,
   ): Promise<void> {
     await (
-      await this.plugin
-    ).schedule({
+      await this.load()
+    ).plugin.schedule({
       notifications: [
         {
           id,

@@ -1,4 +1,4 @@
-import { adapterHolder, isNativePlatform, testHooksEnabled } from './adapter';
+import { adapterHolder, lazyPlugin, isNativePlatform, testHooksEnabled } from './adapter';
 import { recorder } from './recorder';
 import { registerTestHook } from './test_bridge';
 
@@ -110,21 +110,24 @@ function messageOf(n: PluginNotification): PushMessage {
  * while the app is in the background, where the system shows their notification part itself.
  */
 class NativeMessaging implements MessagingAdapter {
-  private readonly plugin = import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  private readonly load = lazyPlugin(
+    () => import('@capacitor-firebase/messaging'),
+    (m) => m.FirebaseMessaging,
+  );
   private readonly opened = new OpenedMessages();
   private openedListening = false;
 
   async requestPermission(_request: NotificationPermissionRequest): Promise<string> {
-    return (await (await this.plugin).requestPermissions()).receive;
+    return (await (await this.load()).plugin.requestPermissions()).receive;
   }
   /** The web view does not run while the app is in the background, so the handler is never called here. */
   setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
   /** Fixed by the plugin's `presentationOptions` in the Capacitor configuration; waits for the plugin. */
   async setForegroundNotificationPresentationOptions(_options: PresentationOptions): Promise<void> {
-    await this.plugin;
+    await this.load();
   }
   onMessage(listener: PushListener): void {
-    void this.plugin.then((p) =>
+    void this.load().then(({ plugin: p }) =>
       p.addListener('notificationReceived', (e) => listener(messageOf(e.notification as PluginNotification))),
     );
   }
@@ -134,20 +137,20 @@ class NativeMessaging implements MessagingAdapter {
   }
   async getInitialMessage(): Promise<PushMessage | null> {
     this.listenOpened();
-    await this.plugin;
+    await this.load();
     return this.opened.takeInitial();
   }
   async subscribeToTopic(topic: string): Promise<void> {
-    await (await this.plugin).subscribeToTopic({ topic });
+    await (await this.load()).plugin.subscribeToTopic({ topic });
   }
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await (await this.plugin).unsubscribeFromTopic({ topic });
+    await (await this.load()).plugin.unsubscribeFromTopic({ topic });
   }
 
   private listenOpened(): void {
     if (this.openedListening) return;
     this.openedListening = true;
-    void this.plugin.then((p) =>
+    void this.load().then(({ plugin: p }) =>
       p.addListener('notificationActionPerformed', (e) =>
         this.opened.tapped(messageOf(e.notification as PluginNotification)),
       ),
