@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -151,14 +151,13 @@ describe('sign-in and the customer', () => {
     expect(r.json).toEqual({ message: expect.any(String) });
   });
 
-  it('answers the customer record and one scheduling token per customer', async () => {
+  it('answers the demo customer as the sample reply, and one scheduling token per customer', async () => {
     const token = await signIn();
     const me = await call('rest/V1/customers/me', { bearer: token });
-    expect(me.json).toMatchObject({
-      email: DEMO_CUSTOMER.email,
-      default_shipping: expect.any(String),
-      addresses: [expect.objectContaining({ default_shipping: true, id: expect.any(Number) })],
-    });
+    const sample: unknown = JSON.parse(
+      readFileSync(join(import.meta.dirname, 'fixtures/samples/customer.json'), 'utf8'),
+    );
+    expect(me.json).toEqual(sample);
     const first = await call('rest/V1/getRMSAppToken', { bearer: token });
     const second = await call('rest/V1/getRMSAppToken', { bearer: await signIn() });
     expect(first.json).toEqual(second.json);

@@ -21,10 +21,6 @@ function newToken(): string {
   return randomBytes(16).toString('hex');
 }
 
-function isoNow(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19);
-}
-
 /**
  * Everything the stand-in remembers, in memory: the customers, the tokens issued to them, and one slot
  * per domain and customer (cart, wish list, orders…) that the route modules keep their own state in.
@@ -61,43 +57,40 @@ export class SandboxState {
     return next;
   }
 
+  /** Keeps a sequence past an id that is already taken. */
+  private reserveId(sequence: string, id: number): void {
+    this.counters.set(sequence, Math.max(this.counters.get(sequence) ?? 1, id + 1));
+  }
+
+  /**
+   * Adds an account from its customer object. Ids already in the object are kept; the customer and its
+   * addresses without one get the next of their sequence.
+   */
   addCustomer(seed: SeedCustomer): CustomerAccount {
-    const id = this.nextId('customer', 101);
+    const profile = structuredClone(seed.profile);
+    const id = typeof profile.id === 'number' ? profile.id : this.nextId('customer', 101);
+    this.reserveId('customer', id);
+    profile.id = id;
+    const addresses = Array.isArray(profile.addresses)
+      ? (profile.addresses as Record<string, unknown>[])
+      : [];
+    for (const address of addresses) {
+      if (typeof address.id === 'number') this.reserveId('address', address.id);
+    }
+    for (const address of addresses) {
+      if (typeof address.id !== 'number') address.id = this.nextId('address', 501);
+      address.customer_id = id;
+    }
+    profile.addresses = addresses;
+    const attributes = Array.isArray(profile.custom_attributes)
+      ? (profile.custom_attributes as Record<string, unknown>[])
+      : [];
+    const mobile = attributes.find((a) => a.attribute_code === 'phone_number')?.value;
     const salt = randomBytes(16);
-    const now = isoNow();
-    const addresses: Record<string, unknown>[] = seed.addresses.map((a) => ({
-      ...a,
-      id: this.nextId('address', 501),
-      customer_id: id,
-    }));
-    const defaultAddress = addresses.find((a) => a.default_shipping === true);
-    const profile: Record<string, unknown> = {
-      id,
-      group_id: 1,
-      ...(defaultAddress
-        ? { default_shipping: String(defaultAddress.id), default_billing: String(defaultAddress.id) }
-        : {}),
-      created_at: now,
-      updated_at: now,
-      created_in: 'Default Store View',
-      email: seed.email,
-      firstname: seed.firstname,
-      lastname: seed.lastname,
-      store_id: 1,
-      website_id: 1,
-      addresses,
-      disable_auto_group_change: 0,
-      extension_attributes: { is_subscribed: false },
-      custom_attributes: [
-        { attribute_code: 'phone_number', value: seed.mobile },
-        { attribute_code: 'phone_number_code', value: '20' },
-        { attribute_code: 'email_verification', value: '1' },
-      ],
-    };
     const account: CustomerAccount = {
       id,
-      email: seed.email,
-      mobile: seed.mobile,
+      email: String(profile.email ?? ''),
+      mobile: typeof mobile === 'string' ? mobile : '',
       passwordSalt: salt,
       passwordHash: hashPassword(seed.password, salt),
       profile,
