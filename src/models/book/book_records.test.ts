@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { readFailure, sampleMap, sampleReply, withKey } from '../sample_replies';
+import { BookingShortCustomer, BookingShortModel } from './booking_short_model';
+import { Address, ItemModel, OrderDetailsModel } from './order_details_model';
+import { ShippingInformationModel, Totals, TotalsItem } from './shipping_information_model';
+import { Slot, TimeSlotModel } from './time_slot';
+
+const totals = () => sampleMap('shipping_information.json').totals as Record<string, unknown>;
+const row = () =>
+  (sampleReply('orders/current.json') as Record<string, unknown>[])[0] as Record<string, unknown>;
+const orderDetails = (n = '000000231') =>
+  (sampleReply(`order_details/${n}.json`) as Record<string, unknown>[])[0] as Record<string, unknown>;
+
+describe('TimeSlotModel', () => {
+  it('reads the scheduling answer with local days', () => {
+    const answer = TimeSlotModel.fromJson(sampleReply('time_slots/HF-PAINT-ROOM.json'));
+    expect(answer.slots?.map((s) => [s.date, s.hours])).toEqual([
+      [new Date(2026, 11, 23), ['09:00', '10:00', '13:00']],
+      [new Date(2026, 11, 24), ['10:00', '11:00']],
+      [new Date(2026, 11, 26), ['09:00', '12:00', '14:00', '16:00']],
+    ]);
+    expect(answer).toMatchObject({ resource: 7, hours: 4, startDate: new Date(2026, 11, 23) });
+    expect(TimeSlotModel.fromJson(sampleReply('time_slots/HC-DEEP-CLEAN.json')).hours).toBe(5.5);
+  });
+
+  it('holds no slot list without "slots"', () => {
+    expect(TimeSlotModel.fromJson({ hours: 2 })).toMatchObject({ slots: undefined, hours: 2 });
+  });
+
+  it.each([
+    [{ slots: {} }, 'slots'],
+    [{ slots: [{ date: '2026-12-23' }] }, 'slots[0].hours'],
+    [{ slots: [{ date: '2026-12-23', hours: null }] }, 'slots[0].hours'],
+    [{ slots: [{ date: '2026-12-23', hours: [10] }] }, 'slots[0].hours[0]'],
+    [{ slots: [{ date: '23/12/2026', hours: [] }] }, 'slots[0].date'],
+    [{ resource: '7' }, 'resource'],
+    [{ hours: '4' }, 'hours'],
+    [{ startDate: 5 }, 'startDate'],
+  ])('fails the answer %j', (map, path) => {
+    expect(readFailure(() => TimeSlotModel.fromJson(map))).toMatchObject({
+      record: 'TimeSlotModel',
+      key: path,
+    });
+  });
+
+  it('reads one day on its own', () => {
+    expect(Slot.fromJson({ hours: [] })).toEqual(new Slot({ hours: [] }));
+  });
+});
+
+describe('ShippingInformationModel', () => {
+  it('reads the methods without "free" and the totals', () => {
+    const info = ShippingInformationModel.fromMap(sampleReply('shipping_information.json'));
+    expect(info.paymentMethods?.map((m) => m.code)).toEqual(['cashondelivery', 'online', 'valu']);
+    expect(info.totals).toMatchObject({ grandTotal: 3400, itemsQty: 3, baseCurrencyCode: 'EGP' });
+    expect(info.totals?.couponCode).toBeUndefined();
+    expect(info.totals?.totalSegments?.map((s) => [s.code, s.value])).toEqual([
+      ['subtotal', 3400],
+      ['shipping', 0],
+      ['tax', 0],
+      ['grand_total', 3400],
+    ]);
+    expect(info.totals?.items?.[0]).toMatchObject({ itemId: 9101, basePrice: 1250, rowTotal: 2500 });
+  });
+
+  it('drops only the methods whose code is "free", keeping the order and methods without a code', () => {
+    const info = ShippingInformationModel.fromMap({
+      payment_methods: [
+        { code: 'free', title: 'Free' },
+        { code: 'valu', title: 'valU' },
+        { title: 'No code' },
+      ],
+    });
+    expect(info.paymentMethods?.map((m) => m.title)).toEqual(['valU', 'No code']);
+    expect(info.totals).toBeUndefined();
+    expect(ShippingInformationModel.fromMap({}).toMap()).toEqual({ payment_methods: null, totals: null });
+  });
+
+  it('reads a coupon and never writes it', () => {
+    const info = ShippingInformationModel.fromMap(sampleReply('shipping_information_with_coupon.json'));
+    expect(info.totals?.couponCode).toBe('WINTER10');
+    const map = info.totals?.toMap() ?? {};
+    expect(Object.keys(map)).toHaveLength(25);
+    expect(map).not.toHaveProperty('coupon_code');
+    expect(Object.keys(map).slice(0, 5)).toEqual([
+      'grand_total',
+      'base_grand_total',
+      'subtotal',
+      'base_subtotal',
+      'discount_amount',
+    ]);
+    expect(Object.keys(map).slice(-3)).toEqual(['items_qty', 'items', 'total_segments']);
+    expect(Object.keys(new TotalsItem().toMap())).toHaveLength(21);
+  });
+
+  it.each([
+    ['grand_total', '500', 'totals.grand_total'],
+    ['shipping_discount_amount', 0.5, 'totals.shipping_discount_amount'],
+    ['base_shipping_discount_amount', 1.5, 'totals.base_shipping_discount_amount'],
+    ['items_qty', 2.5, 'totals.items_qty'],
+    ['coupon_code', 10, 'totals.coupon_code'],
+    ['items', [{ item_id: 1 }], 'totals.items[0].base_price'],
+    ['items', [{ base_price: '1250' }], 'totals.items[0].base_price'],
+    ['total_segments', [{ value: '3400' }], 'totals.total_segments[0].value'],
+    [
+      'total_segments',
+      [{ extension_attributes: { tax_grandtotal_details: {} } }],
+      'totals.total_segments[0].extension_attributes.tax_grandtotal_details',
+    ],
+  ])('fails the answer when totals "%s" holds %j', (key, value, path) => {
+    const answer = { payment_methods: [], totals: withKey(totals(), key, value) };
+    expect(readFailure(() => ShippingInformationModel.fromMap(answer))).toMatchObject({
+      record: 'ShippingInformationModel',
+      key: path,
+    });
+  });
+
+  it('reads a whole amount as a double', () => {
+    expect(Totals.fromMap({ grand_total: 500 }).grandTotal).toBe(500);
+  });
+});
+
+describe('OrderDetailsModel', () => {
+  it('reads an order with its lines, orderer and address', () => {
+    const order = OrderDetailsModel.fromMap(orderDetails());
+    expect(order).toMatchObject({ orderId: '#000000231', totalItemCount: 2, payment: 'Cash On Delivery' });
+    expect(order.createdAt).toEqual(new Date(2026, 11, 18, 11, 42, 5));
+    expect(order.items?.[0]).toMatchObject({
+      sku: 'HF-PAINT-ROOM',
+      productId: '101',
+      rated: 0,
+      status: 'processing',
+    });
+    expect(order.items?.[0]?.media?.smallImage).toBe('/h/f/hf-paint-room.jpg');
+    expect(order.address?.street).toBe('15 Mohamed Naguib Axis');
+    const history = OrderDetailsModel.fromMap(orderDetails('000000187'));
+    expect(history.items?.[0]).toMatchObject({ productId: '201', rated: 1 });
+    expect(history.customer?.telephone).toBe(1012345678);
+  });
+
+  it('writes its nine keys, lines with four keys, the address with 27', () => {
+    const map = OrderDetailsModel.fromMap(orderDetails()).toMap();
+    expect(Object.keys(map)).toEqual([
+      'order_id',
+      'status',
+      'quote_id',
+      'created_at',
+      'total_item_count',
+      'items',
+      'customer',
+      'address',
+      'payment',
+    ]);
+    expect(map.created_at).toBe('2026-12-18T11:42:05.000');
+    expect(map.items).toEqual([{ sku: 'HF-PAINT-ROOM', name: 'Room Painting', price: 1250, qty: 2 }]);
+    expect(Object.keys(map.address as object)).toHaveLength(27);
+    expect(Object.keys(map.customer as object)).toEqual([
+      'customer_id',
+      'firstname',
+      'lastname',
+      'email',
+      'telephone',
+    ]);
+  });
+
+  it('reads an order line without status and rating as "" and 0', () => {
+    expect(ItemModel.fromMap({ product_id: 310 })).toMatchObject({ status: '', rated: 0, productId: '310' });
+  });
+
+  it.each([
+    [{ total_item_count: '2' }, 'total_item_count'],
+    [{ items: [{ rated: '1' }] }, 'items[0].rated'],
+    [{ items: [{ price: '1250' }] }, 'items[0].price'],
+    [{ address: { street: ['15 Mohamed Naguib Axis'] } }, 'address.street'],
+    [{ address: { region_id: 1101 } }, 'address.region_id'],
+    [{ customer: { customer_id: 1042 } }, 'customer.customer_id'],
+    [{ payment: { method: 'cod' } }, 'payment'],
+  ])('fails the order %j', (map, path) => {
+    expect(readFailure(() => OrderDetailsModel.fromMap(map))).toMatchObject({
+      record: 'OrderDetailsModel',
+      key: path,
+    });
+  });
+
+  it('reads an address of any-kind fields unchanged', () => {
+    expect(Address.fromMap({ customer_id: 1042, fax: null, vat_is_valid: false })).toMatchObject({
+      customerId: 1042,
+      fax: undefined,
+      vatIsValid: false,
+    });
+  });
+});
+
+describe('BookingShortModel', () => {
+  it('reads a bookings row collapsed and without details', () => {
+    const record = BookingShortModel.fromMap(row());
+    expect(record).toMatchObject({
+      orderId: '#000000231',
+      totalItemCount: '2',
+      total: 2500,
+      status: 'processing',
+    });
+    expect(record.isExpanded).toBe(false);
+    expect(record.details).toBeUndefined();
+    expect(record.customer?.telephone).toBe('01012345678');
+    expect(record.address?.city).toBe('New Cairo');
+    expect(record.items?.[0]).toMatchObject({ sku: 'HF-PAINT-ROOM', price: 1250, qty: 2 });
+  });
+
+  it.each([
+    ['150.00', 150],
+    [150, 150],
+    ['0.0000', 0],
+  ])('reads the total %j as %d', (total, expected) => {
+    expect(BookingShortModel.fromMap({ total }).total).toBe(expected);
+  });
+
+  it.each([
+    [{ total_item_count: 2 }, 'total_item_count'],
+    [{ total: 'n/a' }, 'total'],
+    [{ items: [{ qty: '1' }] }, 'items[0].qty'],
+    [{ customer: { telephone1: 1012345678 } }, 'customer.telephone1'],
+    [{ address: { street: ['a'] } }, 'address.street'],
+    [{ created_at: '18-12-2026' }, 'created_at'],
+  ])('fails the row %j', (map, path) => {
+    expect(readFailure(() => BookingShortModel.fromMap(map))).toMatchObject({
+      record: 'BookingShortModel',
+      key: path,
+    });
+  });
+
+  it('reads the phone from "telephone1" only and writes it as "telephone"', () => {
+    const customer = BookingShortCustomer.fromMap({ firstname: 'Mona', telephone1: '0100' });
+    expect(customer.toMap()).toEqual({ firstname: 'Mona', lastname: null, email: null, telephone: '0100' });
+    expect(BookingShortCustomer.fromMap({ telephone: '0100' }).telephone).toBeUndefined();
+  });
+
+  it('writes its nine keys in order', () => {
+    const map = BookingShortModel.fromMap(row()).toMap();
+    expect(Object.keys(map)).toEqual([
+      'order_id',
+      'total_item_count',
+      'items',
+      'customer',
+      'address',
+      'status',
+      'quote_id',
+      'total',
+      'created_at',
+    ]);
+    expect(map.address).toEqual({
+      country_id: 'EG',
+      city: 'New Cairo',
+      region: 'Cairo',
+      street: '15 Mohamed Naguib Axis',
+    });
+  });
+});
