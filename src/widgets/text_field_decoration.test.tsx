@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import hideIcon from '../assets/images/icons/hide.svg';
+import showIcon from '../assets/images/icons/show.svg';
+import { renderHarness } from '../test/harness';
+import {
+  Form,
+  FormState,
+  phoneDigitsOnly,
+  TextEditingController,
+  TextFieldDecoration,
+  TextInputType,
+  useFormState,
+  type TextFieldDecorationProps,
+} from './text_field_decoration';
+
+async function renderField(props: Partial<TextFieldDecorationProps> = {}) {
+  const controller = props.controller ?? new TextEditingController();
+  await renderHarness(() => (
+    <TextFieldDecoration
+      keyboardType={TextInputType.text}
+      labelText="Field"
+      {...props}
+      controller={controller}
+    />
+  ));
+  return { controller, input: screen.getByPlaceholderText('Field') as HTMLInputElement };
+}
+
+describe('phoneDigitsOnly', () => {
+  it.each([
+    ['01001234567', '01001234567'],
+    ['+20 100 123', '20100123'],
+    ['abc', ''],
+    ['٠١٠٠١٢٣', ''],
+    ['0١2٣4', '024'],
+    ['１２3', '3'],
+    ['12-34.5', '12345'],
+  ])('%j → %j', (input, output) => expect(phoneDigitsOnly(input)).toBe(output));
+});
+
+describe('TextFieldDecoration', () => {
+  it('a phone field accepts only the digits 0 to 9, typed or pasted', async () => {
+    const onChanged = vi.fn();
+    const { controller, input } = await renderField({ keyboardType: TextInputType.phone, onChanged });
+    expect(input.type).toBe('tel');
+    expect(input.inputMode).toBe('tel');
+    await userEvent.type(input, '0a1+2 ٣b');
+    expect(controller.text).toBe('012');
+    expect(input.value).toBe('012');
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['0', '01', '012']);
+    await userEvent.clear(input);
+    await userEvent.click(input);
+    await userEvent.paste('+20 (100) 555-1234');
+    expect(controller.text).toBe('201005551234');
+    // A rejected character changes nothing and reports nothing.
+    onChanged.mockClear();
+    await userEvent.type(input, '+');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(input.value).toBe('201005551234');
+  });
+
+  it('keeps the caret where the typing happened after dropping characters', async () => {
+    const { controller, input } = await renderField({
+      keyboardType: TextInputType.phone,
+      controller: new TextEditingController('0100'),
+    });
+    input.focus();
+    input.setSelectionRange(2, 2);
+    fireEvent.change(input, { target: { value: '01x+900', selectionStart: 5 } });
+    expect(controller.text).toBe('01900');
+    expect(input.selectionStart).toBe(3);
+  });
+
+  it('other keyboards keep every character', async () => {
+    const { controller } = await renderField({ keyboardType: TextInputType.text });
+    await userEvent.type(screen.getByPlaceholderText('Field'), 'Ab +1 ٣');
+    expect(controller.text).toBe('Ab +1 ٣');
+  });
+
+  it('a password field starts hidden; the eye shows and hides the text', async () => {
+    const { input } = await renderField({
+      isPassword: true,
+      controller: new TextEditingController('secret'),
+    });
+    const eye = screen.getByTestId('password-eye');
+    const icon = () => eye.querySelector('img')!.getAttribute('src');
+    expect(input.type).toBe('password');
+    expect(icon()).toBe(hideIcon);
+    await userEvent.click(eye);
+    expect(input.type).toBe('text');
+    expect(icon()).toBe(showIcon);
+    expect(input.value).toBe('secret');
+    await userEvent.click(eye);
+    expect(input.type).toBe('password');
+    expect(icon()).toBe(hideIcon);
+    expect(input.style.padding).toBe('15px 8px');
+  });
+
+  it('fields without a password have no eye and use the given vertical padding', async () => {
+    const { input } = await renderField({ contentPaddingVertical: 4 });
+    expect(screen.queryByTestId('password-eye')).toBeNull();
+    expect(input.style.padding).toBe('4px 8px');
+  });
+
+  it('shows the text the controller holds and follows it', async () => {
+    const controller = new TextEditingController('first');
+    const { input } = await renderField({ controller });
+    expect(input.value).toBe('first');
+    act(() => {
+      controller.text = 'second';
+    });
+    expect(input.value).toBe('second');
+  });
+
+  it('a form validates every field and shows each error under its field until the next check', async () => {
+    let form!: FormState;
+    const email = new TextEditingController();
+    const name = new TextEditingController('Mona');
+    function Screen() {
+      form = useFormState();
+      const [shown] = useState(true);
+      return (
+        <Form form={form}>
+          {shown && (
+            <TextFieldDecoration
+              keyboardType={TextInputType.emailAddress}
+              controller={email}
+              labelText="Email"
+              validator={(t) => (t === '' ? 'Required' : null)}
+            />
+          )}
+          <TextFieldDecoration
+            keyboardType={TextInputType.text}
+            controller={name}
+            labelText="Name"
+            validator={(t) => (t.length < 2 ? 'Too short' : null)}
+          />
+        </Form>
+      );
+    }
+    await renderHarness(() => <Screen />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    let valid = true;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['Required']);
+    expect(screen.getByPlaceholderText('Email').getAttribute('aria-invalid')).toBe('true');
+    await userEvent.type(screen.getByPlaceholderText('Email'), 'a@b.com');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a disabled field takes no input; the no-border style is applied', async () => {
+    const { controller, input } = await renderField({ enabled: false, hasBorder: false });
+    expect(input.disabled).toBe(true);
+    await userEvent.type(input, 'x');
+    expect(controller.text).toBe('');
+    expect(input.parentElement!.className).toContain('no-border');
+  });
+
+  it('several lines make a text area', async () => {
+    await renderField({ maxLine: 4 });
+    const area = screen.getByPlaceholderText('Field');
+    expect(area.tagName).toBe('TEXTAREA');
+    expect(area.getAttribute('rows')).toBe('4');
+  });
+});
