@@ -13,6 +13,9 @@ import { main } from './startup';
 import { debugPrint } from './utils/debug';
 import { FCM } from './utils/notification_handler';
 
+// Test builds let the browser tests open the shared dialogs directly.
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./widgets/widget_test_hooks');
+
 const container = document.getElementById('root')!;
 const root = createRoot(container);
 
