@@ -1,8 +1,11 @@
 import type { RouteModule } from '../core/registry';
 import { accountRoutes } from './account';
+import { addressRoutes } from './address';
+import { contentRoutes } from './content';
+import { placesRoutes } from './places';
 
 /**
  * Every domain's routes. A new domain goes into its own file beside this one, exporting a `RouteModule`,
  * and is listed here.
  */
-export const routeModules: RouteModule[] = [accountRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, addressRoutes, contentRoutes, placesRoutes];

@@ -1,0 +1,6 @@
+import type { RouteModule } from '../core/registry';
+
+export const addressRoutes: RouteModule = {
+  name: 'address',
+  register() {},
+};

@@ -1,0 +1,6 @@
+import type { RouteModule } from '../core/registry';
+
+export const contentRoutes: RouteModule = {
+  name: 'content',
+  register() {},
+};
