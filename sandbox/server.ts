@@ -9,6 +9,8 @@ import { createContext, type RouteModule } from './core/registry';
 import { sendMessage } from './core/reply';
 import { RequestLog } from './core/request_log';
 import { SandboxState } from './core/state';
+import { buildPaymentPage } from './payment/page';
+import { paymentDesk } from './payment/desk';
 import { routeModules } from './routes/index';
 import { readIntegrationToken } from './settings';
 
@@ -23,6 +25,8 @@ export interface SandboxOptions {
 
 export interface Sandbox {
   app: FastifyInstance;
+  /** The payment provider's page, served on a port of its own (another origin, as a real provider). */
+  paymentApp: FastifyInstance;
   state: SandboxState;
   faults: Faults;
   log: RequestLog;
@@ -33,6 +37,9 @@ export interface RunningSandbox extends Sandbox {
   /** "http://127.0.0.1:{port}/" */
   url: string;
   port: number;
+  /** The payment page's origin: "http://127.0.0.1:{paymentPort}/". */
+  paymentUrl: string;
+  paymentPort: number;
   close(): Promise<void>;
 }
 
@@ -95,21 +102,42 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerControl(app, state, faults, log);
   const ctx = createContext(app, state, integrationToken);
   for (const module of options.modules ?? routeModules) module.register(ctx);
-  return { app, state, faults, log, integrationToken };
+  const paymentApp = await buildPaymentPage(state);
+  return { app, paymentApp, state, faults, log, integrationToken };
 }
 
-/** Builds the stand-in and listens on 127.0.0.1 (port 0 picks a free one). */
+function boundPort(app: FastifyInstance, asked: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : asked;
+}
+
+/**
+ * Builds the stand-in and listens on 127.0.0.1 (port 0 picks a free one), with the payment page on
+ * `paymentPort` (a free one by default).
+ */
 export async function startSandbox(
-  options: SandboxOptions & { port?: number } = {},
+  options: SandboxOptions & { port?: number; paymentPort?: number } = {},
 ): Promise<RunningSandbox> {
   const sandbox = await buildSandbox(options);
   await sandbox.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  const address = sandbox.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  try {
+    await sandbox.paymentApp.listen({ host: '127.0.0.1', port: options.paymentPort ?? 0 });
+  } catch (e) {
+    await sandbox.app.close();
+    throw e;
+  }
+  const port = boundPort(sandbox.app, options.port ?? 0);
+  const paymentPort = boundPort(sandbox.paymentApp, options.paymentPort ?? 0);
+  const paymentUrl = `http://127.0.0.1:${paymentPort}/`;
+  paymentDesk(sandbox.state).pageBase = paymentUrl;
   return {
     ...sandbox,
     port,
     url: `http://127.0.0.1:${port}/`,
-    close: () => sandbox.app.close(),
+    paymentPort,
+    paymentUrl,
+    close: async () => {
+      await Promise.all([sandbox.app.close(), sandbox.paymentApp.close()]);
+    },
   };
 }
