@@ -2,8 +2,12 @@ import type { RouteModule } from '../core/registry';
 import { accountRoutes } from './account';
 import { addressRoutes } from './address';
 import { catalogueRoutes } from './catalogue';
+import { cartRoutes } from './cart';
+import { checkoutRoutes } from './checkout';
 import { contentRoutes } from './content';
+import { orderRoutes } from './orders';
 import { placesRoutes } from './places';
+import { schedulingRoutes } from './scheduling';
 import { wishListRoutes } from './wishlist';
 
 /**
@@ -15,6 +19,10 @@ export const routeModules: RouteModule[] = [
   addressRoutes,
   contentRoutes,
   placesRoutes,
+  cartRoutes,
+  checkoutRoutes,
+  schedulingRoutes,
+  orderRoutes,
   catalogueRoutes,
   wishListRoutes,
 ];
