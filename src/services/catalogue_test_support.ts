@@ -16,7 +16,7 @@ export function privateSandbox(): Promise<RunningSandbox> {
 }
 
 /** Points the app at the stand-in, in the given language, with the given customer token stored (or none). */
-export async function useSandbox(
+export async function pointAppAt(
   sandbox: RunningSandbox,
   { lang = 'en', token }: { lang?: 'en' | 'ar'; token?: string } = {},
 ): Promise<void> {
@@ -49,13 +49,13 @@ export function addCustomer(sandbox: RunningSandbox, email: string, password: st
   }).id;
 }
 
-/** The requests the stand-in saw since `useSandbox`, in order. */
+/** The requests the stand-in saw since `pointAppAt`, in order. */
 export async function loggedRequests(sandbox: RunningSandbox): Promise<LoggedRequest[]> {
   const reply = await fetch(`${sandbox.url}__sandbox/requests`);
   return (await reply.json()) as LoggedRequest[];
 }
 
-/** The only request the stand-in saw since `useSandbox`. */
+/** The only request the stand-in saw since `pointAppAt`. */
 export async function onlyRequest(sandbox: RunningSandbox): Promise<LoggedRequest> {
   const list = await loggedRequests(sandbox);
   if (list.length !== 1) throw new Error(`expected one request, saw ${list.length}`);

@@ -11,7 +11,7 @@ import {
   onlyRequest,
   privateSandbox,
   signIn,
-  useSandbox,
+  pointAppAt,
   type RunningSandbox,
 } from '../catalogue_test_support';
 import { UserServiceService } from './user_service_service';
@@ -29,7 +29,7 @@ const items = (r: ApiResponse | undefined) => (r?.data as { items: unknown[] }).
 
 describe('service list of a category', () => {
   it('asks the language route with the category filter and reads the rows as short services', async () => {
-    await useSandbox(sandbox, { lang: 'ar' });
+    await pointAppAt(sandbox, { lang: 'ar' });
     const reply = await service().getShortListService(39);
     const req = await onlyRequest(sandbox);
     expect([req.method, req.path, req.credential]).toEqual(['GET', '/rest/ar/V1/products/', 'integration']);
@@ -55,7 +55,7 @@ describe('service list of a category', () => {
   });
 
   it('carries the integration token also for a signed-in customer', async () => {
-    await useSandbox(sandbox, { token: customerToken });
+    await pointAppAt(sandbox, { token: customerToken });
     const s = service();
     await s.getShortListService(59);
     await s.getServiceDetails('HC-DEEP-CLEAN');
@@ -72,7 +72,7 @@ describe('service details', () => {
     ['en', 'HF-PAINT-APT', 'Apartment Painting'],
     ['ar', 'HF-PAINT-APT', 'دهان شقة'],
   ] as const)('in %s: the product code after the language route', async (lang, sku, name) => {
-    await useSandbox(sandbox, { lang });
+    await pointAppAt(sandbox, { lang });
     const reply = await service().getServiceDetails(sku);
     expect((await onlyRequest(sandbox)).path).toBe(`/rest/${lang}/V1/products/${sku}`);
     const details = ServicesDetailsModel.fromMap(reply?.data);
@@ -84,7 +84,7 @@ describe('service details', () => {
   });
 
   it('percent-encodes the code as one path segment; an unknown code is a 404 with a message', async () => {
-    await useSandbox(sandbox);
+    await pointAppAt(sandbox);
     const reply = await service().getServiceDetails('HF/../PAINT ROOM');
     expect((await onlyRequest(sandbox)).path).toBe('/rest/en/V1/products/HF%2F..%2FPAINT%20ROOM');
     expect(reply?.statusCode).toBe(404);
@@ -92,7 +92,7 @@ describe('service details', () => {
   });
 
   it.each(['', '.', '..'])('refuses the code %j before any request', async (sku) => {
-    await useSandbox(sandbox);
+    await pointAppAt(sandbox);
     expect(() => service().getServiceDetails(sku)).toThrow(RefusedValueError);
     expect(() => service().getServiceReviews(sku)).toThrow(RefusedValueError);
     expect(await loggedRequests(sandbox)).toEqual([]);
@@ -101,7 +101,7 @@ describe('service details', () => {
 
 describe('name search', () => {
   it('sends the whole text as one value between the wildcards', async () => {
-    await useSandbox(sandbox);
+    await pointAppAt(sandbox);
     const reply = await service().getSearchServicesList('wall painting');
     const req = await onlyRequest(sandbox);
     expect([req.path, req.credential]).toEqual(['/rest/en/V1/products', 'integration']);
@@ -116,7 +116,7 @@ describe('name search', () => {
     ['en', 'PEST', ['HC-PEST-APT']],
     ['en', 'a & b', []],
   ] as const)('in %s, %j finds the names that hold it, in any letter case', async (lang, text, skus) => {
-    await useSandbox(sandbox, { lang });
+    await pointAppAt(sandbox, { lang });
     const reply = await service().getSearchServicesList(text);
     expect(reply?.statusCode).toBe(200);
     const visible = items(reply)
@@ -128,11 +128,11 @@ describe('name search', () => {
 
 describe('reviews and related services', () => {
   it('reads the reviews of a product code; a product without reviews has an empty list', async () => {
-    await useSandbox(sandbox);
+    await pointAppAt(sandbox);
     const reply = await service().getServiceReviews('HF-PAINT-ROOM');
     expect((await onlyRequest(sandbox)).path).toBe('/rest/V1/products/HF-PAINT-ROOM/reviews');
     const reviews = (reply?.data as unknown[]).map((m) => ItemReviewModel.fromMap(m));
-    expect(reviews.map((r) => [r.nickname, r.ratings[0]?.value])).toEqual([
+    expect(reviews.map((r) => [r.nickname, r.ratings?.[0]?.value])).toEqual([
       ['Ahmed', 5],
       ['سارة', 4],
     ]);
@@ -141,7 +141,7 @@ describe('reviews and related services', () => {
   });
 
   it('reads the related services of a product id', async () => {
-    await useSandbox(sandbox);
+    await pointAppAt(sandbox);
     const reply = await service().getCrossSellAndUpSellModel('101');
     const req = await onlyRequest(sandbox);
     expect([req.path, req.query]).toEqual(['/rest/V1/product/getCrossSellAndUpSell', ['product_id']]);
@@ -157,7 +157,7 @@ describe('reviews and related services', () => {
     [99999, 404, { message: expect.any(String) as unknown }],
     ['abc', 400, { message: expect.any(String) as unknown }],
   ])('product id %j: status %i', async (id, status, body) => {
-    await useSandbox(sandbox);
+    await pointAppAt(sandbox);
     const reply = await service().getCrossSellAndUpSellModel(id);
     expect([reply?.statusCode, reply?.data]).toEqual([status, body]);
   });
