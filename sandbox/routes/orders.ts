@@ -41,7 +41,7 @@ export const orderRoutes: RouteModule = {
         const history = queryOf(request).status === 'history';
         const rows = [...ordersOf(ctx.state).values()]
           .filter((o) => o.customerId === customerId && isFinished(o) === history)
-          .sort((a, b) => b.number - a.number)
+          .sort((a, b) => a.number - b.number)
           .map(listRow);
         return sendJson(reply, 200, rows);
       },
