@@ -43,7 +43,7 @@ export function appProviders(): ProviderDeclaration[] {
     declare(UserBookProvider, () => new UserBookProvider()),
     declare(HomeUserProvider, () => new HomeUserProvider()),
     declare(UserServiceProvider, () => new UserServiceProvider()),
-    declare(UserAddressProvider, () => new UserAddressProvider()),
+    declare(UserAddressProvider, (scope) => new UserAddressProvider(scope)),
     declare(UserFavoriteProvider, () => new UserFavoriteProvider()),
     declare(SearchServicesProvider, () => new SearchServicesProvider()),
   ];

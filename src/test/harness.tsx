@@ -12,6 +12,7 @@ import { ProviderRegistry, ProviderScope, useProvider } from '../utils/provider_
 import { RestartAppWidget } from '../utils/restart_app_widget';
 import { RunTimeUtils, type AppRootState } from '../utils/run_time_utils';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
+import { ApiRoutes } from '../utils/api_routes';
 
 export interface HarnessOptions {
   /** The stored language the root starts in ("en" when absent). */
@@ -93,6 +94,9 @@ export async function renderHarness(
   preferences.set(prefs);
   SharedPreferencesManager.resetForTests();
   await SharedPreferencesManager.init();
+  // State objects own request layers, which need the backend's address: the shared stand-in.
+  ApiRoutes.BaseUrl ??= process.env.SANDBOX_URL;
+  ApiRoutes.RMSBaseUrl ??= process.env.SANDBOX_URL;
   DI.setup();
   recorder.clear();
   const rendered = render(

@@ -11,6 +11,7 @@ import {
 } from './format_price';
 import { HomeUserProvider } from '../provider/user/home_user_provider';
 import { ServiceType } from './service_type';
+import { ApiRoutes } from './api_routes';
 
 afterEach(() => CurrentLocale.set('en_US'));
 
@@ -84,6 +85,7 @@ describe('getStatusColor', () => {
 
 describe('the primary colour', () => {
   it('follows the service mode and comes back to home finishing', () => {
+    ApiRoutes.BaseUrl ??= process.env.SANDBOX_URL;
     const home = new HomeUserProvider();
     expect(home.serviceType).toBe(ServiceType.homeFinishing);
     home.changeServiceType(ServiceType.housekeeping);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firebaseCore, RecordingFirebaseCore } from '../platform/firebase_core';
 import { localNotifications, RecordingLocalNotifications } from '../platform/local_notifications';
 import { RecordingMessaging, type PushMessage } from '../platform/messaging';
@@ -12,8 +12,13 @@ import {
   serviceCodeOf,
   serviceCodeOfPayload,
   shortServiceOf,
-  type ServiceDetailsReply,
 } from './notification_handler';
+import {
+  loggedRequests,
+  pointAppAt,
+  privateSandbox,
+  type RunningSandbox,
+} from '../services/catalogue_test_support';
 import { RunTimeUtils, type AppRootState } from './run_time_utils';
 
 const detailsMap = {
@@ -28,26 +33,37 @@ const detailsMap = {
   ],
 };
 
-/** Stands in for the catalogue's request and details screen, recording what the push handling asked. */
-class CatalogueOpening {
-  requested: string[] = [];
+/** Stands in for the details screen's registration, recording what the push handling opened. */
+class ScreenOpening {
   opened: Array<{ navigator: NavigatorController; service: ShortServicesModel }> = [];
-  constructor(private readonly reply: (sku: string) => Promise<ServiceDetailsReply | undefined>) {}
-  request(sku: string) {
-    this.requested.push(sku);
-    return this.reply(sku);
-  }
   open(navigator: NavigatorController, service: ShortServicesModel) {
     this.opened.push({ navigator, service });
   }
 }
+
+/** The product codes whose details the app asked the stand-in for. */
+async function requestedCodes(): Promise<string[]> {
+  return (await loggedRequests(sandbox))
+    .map((r) => /\/V1\/products\/([^/]+)$/.exec(r.path)?.[1])
+    .filter((c): c is string => c !== undefined)
+    .map(decodeURIComponent);
+}
+
+/** Long enough for a load over loopback to have opened something, if it were going to. */
+const settleNetwork = () => new Promise((r) => setTimeout(r, 150));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let messaging: RecordingMessaging;
 let notifications: RecordingLocalNotifications;
 let fcm: FCM;
-let catalogue: CatalogueOpening;
+let catalogue: ScreenOpening;
+let sandbox: RunningSandbox;
+
+beforeAll(async () => {
+  sandbox = await privateSandbox();
+});
+afterAll(() => sandbox.close());
 let root: AppRootState;
 
 async function startPush(options: { android?: boolean } = {}) {
@@ -59,12 +75,10 @@ async function startPush(options: { android?: boolean } = {}) {
   await fcm.initFCM();
 }
 
-beforeEach(() => {
-  catalogue = new CatalogueOpening(async (sku) =>
-    sku === 'PAINT-1'
-      ? { statusCode: 200, data: detailsMap }
-      : { statusCode: 404, data: { message: 'not found' } },
-  );
+beforeEach(async () => {
+  await pointAppAt(sandbox);
+  await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+  catalogue = new ScreenOpening();
   FCM.serviceDetailsOpening = catalogue;
   root = { navigator: new NavigatorController(), languageCode: 'en' } as unknown as AppRootState;
   RunTimeUtils.mainAppKey.attach(root);
@@ -156,7 +170,7 @@ describe('FCM.initFCM', () => {
     await messaging.deliverInBackground({ data: { type: 'sku', page: 'PAINT-1' } });
     expect(recorder.calls('firebase', 'initializeApp')).toHaveLength(1);
     expect(recorder.calls('notifications', 'show')).toEqual([]);
-    expect(catalogue.requested).toEqual([]);
+    expect(await requestedCodes()).toEqual([]);
     firebaseCore.reset();
   });
 });
@@ -243,22 +257,29 @@ describe('routing of taps and opened messages', () => {
     expect(serviceCodeOfPayload(payload)).toBe(expected);
   });
 
-  it('a tapped "sku" notification loads the service and opens its details on the root navigator', async () => {
+  const ROOM = 'HF-PAINT-ROOM';
+
+  it('a tapped "sku" notification loads the service from the backend and opens its details on the root navigator', async () => {
     await startPush();
-    messaging.deliver({ notification: { title: 'Offer' }, data: { type: 'sku', page: 'PAINT-1' } });
+    messaging.deliver({ notification: { title: 'Offer' }, data: { type: 'sku', page: ROOM } });
     await settle();
     const [shown] = [...notifications.shown.values()];
     expect(notifications.tap(shown!.id)).toBe(true);
-    await settle();
-    expect(catalogue.requested).toEqual(['PAINT-1']);
-    expect(catalogue.opened).toHaveLength(1);
+    await vi.waitFor(() => expect(catalogue.opened).toHaveLength(1));
+    expect(await requestedCodes()).toEqual([ROOM]);
     expect(catalogue.opened[0]!.navigator).toBe(root.navigator);
     expect(catalogue.opened[0]!.service.toMap()).toEqual({
-      id: 12,
-      sku: 'PAINT-1',
-      name: 'Wall painting',
-      price: 250,
-      custom_attributes: [{ attribute_code: 'description', value: '<p>Two coats</p>' }],
+      id: 101,
+      sku: ROOM,
+      name: 'Room Painting',
+      price: 1250,
+      custom_attributes: [
+        {
+          attribute_code: 'description',
+          value:
+            '<p>Two coats of premium plastic paint for one room up to 20 sqm, walls and ceiling, materials included.</p>',
+        },
+      ],
       mediaGalleryEntries: null,
     });
     // Removed when tapped.
@@ -267,18 +288,20 @@ describe('routing of taps and opened messages', () => {
 
   it('two quick taps each load and open their own screen', async () => {
     await startPush();
-    fcm.onSelectNotification('{"type":"sku","page":"PAINT-1"}');
-    fcm.onSelectNotification('{"type":"sku","page":"PAINT-1"}');
-    await settle();
-    expect(catalogue.opened).toHaveLength(2);
+    fcm.onSelectNotification(`{"type":"sku","page":"${ROOM}"}`);
+    fcm.onSelectNotification(`{"type":"sku","page":"${ROOM}"}`);
+    await vi.waitFor(() => expect(catalogue.opened).toHaveLength(2));
+    expect(await requestedCodes()).toEqual([ROOM, ROOM]);
   });
 
   const nothingOpens: Array<[string, () => void]> = [
-    ['a "home" tap', () => fcm.onSelectNotification('{"type":"home","page":"hc"}')],
     [
       'a tap on a product the backend does not know',
       () => fcm.onSelectNotification('{"type":"sku","page":"GONE"}'),
     ],
+    ['a tap on a "home" message', () => fcm.onSelectNotification('{"type":"home","page":"hc"}')],
+    ['a tap without a payload', () => fcm.onSelectNotification(undefined)],
+    ['a tap on a payload that is not JSON', () => fcm.onSelectNotification('sku')],
     ['a background message with empty data', () => messaging.openFromBackground({ data: {} })],
     [
       'a background message of another type',
@@ -289,53 +312,47 @@ describe('routing of taps and opened messages', () => {
     await startPush();
     await messaging.getInitialMessage();
     act();
-    await settle();
+    await settleNetwork();
     expect(catalogue.opened).toEqual([]);
     expect(root.navigator.routes).toEqual([]);
+    expect(recorder.calls('overlays')).toEqual([]);
   });
 
-  it('a failed load or a missing app shell opens nothing', async () => {
+  it('a failed load, or no app shell, opens nothing', async () => {
     await startPush();
-    FCM.serviceDetailsOpening = catalogue = new CatalogueOpening(async () => {
-      throw new Error('check_your_internet_connection');
+    await fetch(`${sandbox.url}__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/rest/:lang/V1/products/:sku', drop: true, times: 1 }),
     });
-    fcm.onSelectNotification('{"type":"sku","page":"PAINT-1"}');
-    await settle();
-    expect(catalogue.requested).toEqual(['PAINT-1']);
+    fcm.onSelectNotification(`{"type":"sku","page":"${ROOM}"}`);
+    await settleNetwork();
     expect(catalogue.opened).toEqual([]);
 
-    FCM.serviceDetailsOpening = catalogue = new CatalogueOpening(async () => ({
-      statusCode: 200,
-      data: detailsMap,
-    }));
     RunTimeUtils.mainAppKey.detach(root);
-    fcm.onSelectNotification('{"type":"sku","page":"PAINT-1"}');
-    await settle();
-    expect(catalogue.requested).toEqual(['PAINT-1']);
+    fcm.onSelectNotification(`{"type":"sku","page":"${ROOM}"}`);
+    await settleNetwork();
+    expect(await requestedCodes()).toEqual([ROOM, ROOM]);
     expect(catalogue.opened).toEqual([]);
   });
 
   it('a message opened from the background with "sku" opens its service', async () => {
     await startPush();
     await messaging.getInitialMessage();
-    messaging.openFromBackground({
-      notification: { title: 'Offer' },
-      data: { type: 'sku', page: 'PAINT-1' },
-    });
-    await settle();
-    expect(catalogue.opened.map((o) => o.service.sku)).toEqual(['PAINT-1']);
+    messaging.openFromBackground({ notification: { title: 'Offer' }, data: { type: 'sku', page: ROOM } });
+    await vi.waitFor(() => expect(catalogue.opened.map((o) => o.service.sku)).toEqual([ROOM]));
   });
 
   it('the message that started the app is kept for start-up once and not handled here', async () => {
     await startPush();
-    const launch: PushMessage = { notification: { title: 'Offer' }, data: { type: 'sku', page: 'PAINT-1' } };
+    const launch: PushMessage = { notification: { title: 'Offer' }, data: { type: 'sku', page: ROOM } };
     messaging.launchWith(launch);
-    await settle();
-    expect(catalogue.requested).toEqual([]);
+    await settleNetwork();
+    expect(await requestedCodes()).toEqual([]);
     expect(await messaging.getInitialMessage()).toEqual(launch);
     // A second read (the root restarted) finds none.
     expect(await messaging.getInitialMessage()).toBeNull();
-    expect(catalogue.requested).toEqual([]);
+    expect(await requestedCodes()).toEqual([]);
   });
 });
 
@@ -353,6 +370,17 @@ describe('topics and records', () => {
       ['subscribeToTopic', 'user_channel'],
     ]);
     expect([...messaging.topics]).toEqual(['user_channel']);
+  });
+
+  it('a short record takes the id, code, name, price and the first description only', () => {
+    expect(shortServiceOf(ServicesDetailsModel.fromMap(detailsMap)).toMap()).toEqual({
+      id: 12,
+      sku: 'PAINT-1',
+      name: 'Wall painting',
+      price: 250,
+      custom_attributes: [{ attribute_code: 'description', value: '<p>Two coats</p>' }],
+      mediaGalleryEntries: null,
+    });
   });
 
   it('a short record carries no description when the details have none', () => {

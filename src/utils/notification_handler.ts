@@ -10,6 +10,8 @@ import { messaging as messagingClient, type MessagingAdapter, type PushMessage }
 import { ServicesDetailsModel } from '../models/service/services_details_model';
 import { ShortServicesCustomAttribute, ShortServicesModel } from '../models/service/short_services_model';
 import type { NavigatorController } from './navigator';
+import { ApiHandler } from '../services/api_handler';
+import { UserServiceService } from '../services/user/user_service_service';
 import { RunTimeUtils } from './run_time_utils';
 import { unawaited } from './unawaited';
 
@@ -147,18 +149,12 @@ export function shortServiceOf(details: ServicesDetailsModel): ShortServicesMode
 }
 
 /** A reply of the request layer as far as the push handling reads it. */
-export interface ServiceDetailsReply {
-  readonly statusCode?: number;
-  readonly data?: unknown;
-}
-
 /**
- * The catalogue's part in opening a service from a push: asking the backend for a product's details, and
- * pushing the details screen of a service (with no siblings) onto a navigator through the standard page
- * route, which reports "ServiceDetailsScreen" to analytics.
+ * The catalogue's part in opening a service from a push: pushing the details screen of a service (with no
+ * siblings) onto a navigator through the standard page route, which reports "ServiceDetailsScreen" to
+ * analytics. The details screen's module registers it.
  */
 export interface ServiceDetailsOpening {
-  request(sku: string): Promise<ServiceDetailsReply | undefined>;
   open(navigator: NavigatorController, service: ShortServicesModel): void;
 }
 
@@ -167,7 +163,7 @@ export interface ServiceDetailsOpening {
  * shown as local notifications, taps routed to a service's details, and the push topics.
  */
 export class FCM {
-  /** How the details of a tapped service are loaded and shown; until it is set, a tap opens nothing. */
+  /** How a tapped service's details screen is shown; until the details screen registers it, a tap opens nothing. */
   static serviceDetailsOpening: ServiceDetailsOpening | undefined;
 
   constructor(
@@ -235,9 +231,7 @@ export class FCM {
   /** The service's details, or none on any other status than 200, no reply or any failure. */
   async _getServiceDetails(sku: string): Promise<ServicesDetailsModel | undefined> {
     try {
-      const opening = FCM.serviceDetailsOpening;
-      if (!opening) return undefined;
-      const reply = await opening.request(sku);
+      const reply = await new UserServiceService(new ApiHandler()).getServiceDetails(sku);
       if (!reply || reply.statusCode !== 200) return undefined;
       return ServicesDetailsModel.fromMap(reply.data);
     } catch {

@@ -6,13 +6,14 @@ export type NotifierClass<T extends ChangeNotifier = ChangeNotifier> = abstract 
 
 export interface ProviderDeclaration<T extends ChangeNotifier = ChangeNotifier> {
   type: NotifierClass<T>;
-  create: () => T;
+  /** Builds the instance; it may look up the scope's other state objects (lazily). */
+  create: (scope: ProviderRegistry) => T;
 }
 
 /** Declares one state object of a scope, created by `create` on its first look-up. */
 export function declare<T extends ChangeNotifier>(
   type: NotifierClass<T>,
-  create: () => T,
+  create: (scope: ProviderRegistry) => T,
 ): ProviderDeclaration<T> {
   return { type, create };
 }
@@ -22,7 +23,7 @@ export function declare<T extends ChangeNotifier>(
  * all that were created are disposed with the scope, newest first.
  */
 export class ProviderRegistry {
-  private readonly declared = new Map<NotifierClass, () => ChangeNotifier>();
+  private readonly declared = new Map<NotifierClass, (scope: ProviderRegistry) => ChangeNotifier>();
   private readonly created = new Map<NotifierClass, ChangeNotifier>();
   private disposedFlag = false;
 
@@ -37,7 +38,7 @@ export class ProviderRegistry {
     if (this.disposedFlag) throw new Error(`The provider scope is disposed; cannot create ${type.name}`);
     const create = this.declared.get(type);
     if (!create) throw new Error(`No provider of ${type.name} is declared above this screen`);
-    const instance = create();
+    const instance = create(this);
     this.created.set(type, instance);
     return instance as T;
   }

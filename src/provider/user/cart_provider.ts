@@ -1,13 +1,64 @@
+import { CartItemModel } from '../../models/cart/cart_item_model';
+import { ApiHandler } from '../../services/api_handler';
+import { CartService } from '../../services/user/cart_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { debugPrint } from '../../utils/debug';
+import { textForm } from '../../utils/text_form';
 
-/** The customer's cart. */
+/** The customer's cart: its id (the backend's quote) and its lines by product code. */
 export class CartProvider extends ChangeNotifier {
-  loading = false;
-  cartId: string | undefined;
+  readonly cartService = new CartService(new ApiHandler());
+  /** The cart id; set only from a successful reply. */
+  quoteId: string | undefined;
+  isLoading = false;
+  private productsInCart = new Map<string, CartItemModel>();
+
+  /** The held lines, in the order they were first loaded. */
+  get listItem(): CartItemModel[] {
+    return [...this.productsInCart.values()];
+  }
+
+  /** Loads the cart: its id first when there is none (which also loads the lines), otherwise its lines. */
+  async getCart(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      if (this.quoteId === undefined) await this.getQuoteIdCart();
+      else await this.loadLines();
+    } catch (e) {
+      debugPrint('error getCart ', e);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Asks the backend for the customer's cart id; on success keeps it and loads the lines. */
+  async getQuoteIdCart(): Promise<void> {
+    const reply = await this.cartService.getQuoteId();
+    if (reply?.statusCode !== 200) return;
+    const id = reply.data;
+    if (typeof id !== 'string' && typeof id !== 'number') return;
+    this.quoteId = textForm(id);
+    await this.loadLines();
+  }
+
+  /** Keeps every line of the reply under its product code, unless that code is already held. */
+  private async loadLines(): Promise<void> {
+    const reply = await this.cartService.getCart();
+    if (reply?.statusCode !== 200 || !Array.isArray(reply.data)) return;
+    for (const row of reply.data) {
+      const line = CartItemModel.fromMap(row);
+      if (line.sku !== undefined && !this.productsInCart.has(line.sku))
+        this.productsInCart.set(line.sku, line);
+    }
+    debugPrint('_productsInCart length ', this.productsInCart.size);
+  }
 
   /** Forgets the cart (sign-out, account deletion). */
   clearCart(): void {
-    this.cartId = undefined;
+    this.productsInCart = new Map();
+    this.quoteId = undefined;
     this.notifyListeners();
   }
 }
