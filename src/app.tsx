@@ -100,7 +100,9 @@ function LanguageShell({
   const [navigator] = useState(
     () =>
       new NavigatorController(
-        makeRoute(home ?? (() => <SplashScreen />), { name: '/', screenName: 'SplashScreen' }),
+        home
+          ? makeRoute(home, { name: '/' })
+          : makeRoute(() => <SplashScreen />, { name: '/', screenName: 'SplashScreen' }),
         observers(),
       ),
   );

@@ -1,14 +1,12 @@
 import { render, type RenderResult } from '@testing-library/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { appProviders } from '../app';
-import { LocalizationProvider } from '../generated/l10n';
+import type { ReactElement } from 'react';
+import { MyApp } from '../app';
 import { preferences, MemoryPreferences } from '../platform/preferences';
 import { recorder } from '../platform/recorder';
-import { AppLanguage } from '../provider/app_language';
 import { DI } from '../services/locator';
-import { makeRoute, NavigatorController, NavigatorStack } from '../utils/navigator';
-import { OverlayController, OverlayHost } from '../utils/overlays';
-import { ProviderRegistry, ProviderScope, useProvider } from '../utils/provider_scope';
+import type { NavigatorController } from '../utils/navigator';
+import type { OverlayController } from '../utils/overlays';
+import type { ProviderRegistry } from '../utils/provider_scope';
 import { RestartAppWidget } from '../utils/restart_app_widget';
 import { RunTimeUtils, type AppRootState } from '../utils/run_time_utils';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
@@ -33,56 +31,10 @@ export interface Harness {
 }
 
 /**
- * A small app root for component tests: the state objects, the stored language and its text catalogue,
- * the root navigator with `home` as its first screen, and the overlays, all below a restart element. The
- * root is reachable through `RunTimeUtils.mainAppKey`, as in the app.
+ * Renders the app root for component tests with `home` as its first screen: the state objects, the
+ * stored language and its text catalogue, the root navigator and the overlays, below a restart element.
+ * Opens a memory preference store and sets up the locator first.
  */
-function HarnessRoot({ home }: { home: () => ReactElement }) {
-  const registry = useRef<ProviderRegistry | null>(null);
-  registry.current ??= new ProviderRegistry(appProviders());
-  const scope = registry.current;
-  useEffect(() => () => scope.dispose(), [scope]);
-  return (
-    <ProviderScope registry={scope}>
-      <HarnessShell registry={scope} home={home} />
-    </ProviderScope>
-  );
-}
-
-function HarnessShell({ registry, home }: { registry: ProviderRegistry; home: () => ReactElement }) {
-  const language = useProvider(AppLanguage);
-  if (!language.localeLoaded) {
-    language.changeLocaleLoaded();
-    language.fetchLocale();
-  }
-  const languageCode = language.languageCode;
-  const [navigator] = useState(
-    () => new NavigatorController(makeRoute(home, { name: '/', screenName: 'Home' })),
-  );
-  const [overlays] = useState(() => new OverlayController());
-  useLayoutEffect(() => {
-    const state: AppRootState = { navigator, overlays, registry, languageCode };
-    RunTimeUtils.mainAppKey.attach(state);
-    return () => RunTimeUtils.mainAppKey.detach(state);
-  }, [navigator, overlays, registry, languageCode]);
-  useEffect(
-    () => () => {
-      overlays.dismissAll();
-      navigator.dispose();
-    },
-    [navigator, overlays],
-  );
-  return (
-    <LocalizationProvider locale={languageCode}>
-      <div className="app-shell">
-        <NavigatorStack controller={navigator} root />
-        <OverlayHost controller={overlays} />
-      </div>
-    </LocalizationProvider>
-  );
-}
-
-/** Opens a memory preference store, sets up the locator and renders `home` in a fresh harness root. */
 export async function renderHarness(
   home: () => ReactElement,
   options: HarnessOptions = {},
@@ -101,7 +53,7 @@ export async function renderHarness(
   recorder.clear();
   const rendered = render(
     <RestartAppWidget>
-      <HarnessRoot home={home} />
+      <MyApp home={home} navigatorObservers={() => []} />
     </RestartAppWidget>,
   );
   const root = (): AppRootState => {
