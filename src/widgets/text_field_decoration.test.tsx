@@ -74,6 +74,24 @@ describe('TextFieldDecoration', () => {
     expect(input.selectionStart).toBe(3);
   });
 
+  it('a character dropped in the middle of a phone number leaves the caret where it was', async () => {
+    const { controller, input } = await renderField({
+      keyboardType: TextInputType.phone,
+      controller: new TextEditingController('0100'),
+    });
+    input.focus();
+    fireEvent.change(input, { target: { value: '01a00', selectionStart: 3 } });
+    expect(controller.text).toBe('0100');
+    expect(input.value).toBe('0100');
+    expect(input.selectionStart).toBe(2);
+    // A later redraw does not move the caret back there.
+    input.setSelectionRange(4, 4);
+    act(() => {
+      controller.text = '01005';
+    });
+    expect(input.selectionStart).toBe(5);
+  });
+
   it('other keyboards keep every character', async () => {
     const { controller } = await renderField({ keyboardType: TextInputType.text });
     await userEvent.type(screen.getByPlaceholderText('Field'), 'Ab +1 ٣');

@@ -214,14 +214,23 @@ export function TextFieldDecoration({
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const raw = event.target.value;
+    const input = event.target;
+    const raw = input.value;
     let next = raw;
     if (keyboardType === TextInputType.phone) {
       next = phoneDigitsOnly(raw);
-      const before = raw.slice(0, event.target.selectionStart ?? raw.length);
+      const before = raw.slice(0, input.selectionStart ?? raw.length);
       caret.current = phoneDigitsOnly(before).length;
     }
-    if (next === controller.text) return;
+    if (next === controller.text) {
+      // Only dropped characters: nothing redraws the field, so put its text and caret back here.
+      if (raw !== next && caret.current !== null) {
+        input.value = next;
+        input.setSelectionRange(caret.current, caret.current);
+      }
+      caret.current = null;
+      return;
+    }
     controller.text = next;
     onChanged?.(next);
   };
