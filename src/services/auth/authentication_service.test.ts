@@ -4,7 +4,7 @@ import { CurrentLocale } from '../../generated/current_locale';
 import { UserModel } from '../../models/user_model';
 import { PrefKeys, SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { ApiFailure, ApiHandler, type ApiResponse } from '../api_handler';
-import { captureBodies, startSandboxSession, type TestCustomer } from './account_test_support';
+import { captureRequests, startSandboxSession, type TestCustomer } from '../test_kit';
 import { AuthenticationService } from './authentication_service';
 
 const session = startSandboxSession();
@@ -169,12 +169,12 @@ describe('one-time codes', () => {
 
 describe('registration', () => {
   it('sends the customer and password as JSON, in the order and with the fixed attribute values', async () => {
-    const { result, bodies } = await captureBodies(() =>
+    const { result, sent } = await captureRequests(() =>
       service().register('Karim', 'Adel', KARIM.mobile, KARIM.email, KARIM.password),
     );
     expect(reply(result).statusCode).toBe(200);
-    expect(bodies[0]?.contentType).toBe('application/json');
-    expect(bodies[0]?.body).toBe(
+    expect(sent[0]?.contentType).toBe('application/json');
+    expect(sent[0]?.text).toBe(
       JSON.stringify({
         customer: {
           email: KARIM.email,
@@ -252,11 +252,11 @@ describe('the current customer', () => {
 describe('profile update', () => {
   it('sends the four keys as JSON and keeps the saved addresses', async () => {
     const token = await signInAs(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-    const { result, bodies } = await captureBodies(() =>
+    const { result, sent } = await captureRequests(() =>
       service().updateProfile(DEMO_CUSTOMER.email, 'Mona', 'Hassan Ali', '20', DEMO_CUSTOMER.mobile, '1'),
     );
     expect(reply(result).statusCode).toBe(200);
-    expect(JSON.parse(bodies[0]?.body ?? '')).toEqual({
+    expect(JSON.parse(sent[0]?.text ?? '')).toEqual({
       customer: {
         email: DEMO_CUSTOMER.email,
         firstname: 'Mona',
@@ -280,10 +280,10 @@ describe('profile update', () => {
 
   it('leaves out an absent phone code instead of writing "null"', async () => {
     const token = await signInAs(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-    const { bodies } = await captureBodies(() =>
+    const { sent } = await captureRequests(() =>
       service().updateProfile(DEMO_CUSTOMER.email, 'Mona', 'Hassan', undefined, DEMO_CUSTOMER.mobile, '1'),
     );
-    expect(bodies[0]?.body).not.toContain('null');
+    expect(sent[0]?.text).not.toContain('null');
     expect(attribute(UserModel.fromMap(await session.me(token)), 'phone_number_code')).toBe('20');
   });
 
@@ -371,9 +371,9 @@ describe('logout and account deletion', () => {
 
   it('deletes the account with a JSON body "{}"; the e-mail and number are free again', async () => {
     await signInAs(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-    const { result, bodies } = await captureBodies(() => service().deleteAccount());
+    const { result, sent } = await captureRequests(() => service().deleteAccount());
     expect(reply(result).statusCode).toBe(200);
-    expect(bodies[0]).toMatchObject({ method: 'POST', contentType: 'application/json', body: '{}' });
+    expect(sent[0]).toMatchObject({ method: 'POST', contentType: 'application/json', text: '{}' });
     expect(await lastRequest()).toMatchObject({
       path: '/rest/V1/gdpr/deleteCustomerAccount',
       credential: 'customer',

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningSandbox } from '../../../sandbox/server';
 import { CartItemModel, ConfigurableItemOption } from '../../models/cart/cart_item_model';
 import { CurrentLocale } from '../../generated/current_locale';
 import { RefusedValueError } from '../../utils/api_routes';
@@ -10,11 +9,12 @@ import {
   actAs,
   clearLog,
   newCustomer,
-  requestLog,
+  loggedRequests,
   startOwnSandbox,
   watchRequests,
   type Customer,
-} from './service_test_kit';
+  type RunningSandbox,
+} from '../test_kit';
 
 let sandbox: RunningSandbox;
 let alice: Customer;
@@ -60,7 +60,7 @@ describe('the cart of one customer', () => {
     expect(first?.statusCode).toBe(200);
     expect(typeof first?.data).toBe('number');
     expect(again?.data).toBe(first?.data);
-    const log = await requestLog(sandbox);
+    const log = await loggedRequests(sandbox);
     // No body: the request carries only the URL-encoded content type, and no field.
     expect(log.map((r) => [r.method, r.path, r.credential, r.fields])).toEqual([
       ['POST', '/rest/V1/carts/mine', 'customer', []],
@@ -186,7 +186,7 @@ describe('the cart of one customer', () => {
     await clearLog(sandbox);
     const missing = await service.removeItemFromCart(42);
     const removed = await service.removeItemFromCart(line?.itemId);
-    const log = await requestLog(sandbox);
+    const log = await loggedRequests(sandbox);
     expect(log.map((r) => [r.method, r.path, r.status])).toEqual([
       ['DELETE', '/rest/V1/carts/mine/items/42', 404],
       ['DELETE', `/rest/V1/carts/mine/items/${String(line?.itemId)}`, 200],
@@ -225,7 +225,7 @@ describe('refusals', () => {
     expect(reply?.data).toEqual({
       message: "The consumer isn't authorized to access this resource with the app's token.",
     });
-    expect((await requestLog(sandbox))[0]?.credential).toBe('integration');
+    expect((await loggedRequests(sandbox))[0]?.credential).toBe('integration');
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { AreaZone } from '../../models/address/area_zones';
 import { RegionsCities } from '../../models/address/regions_cities';
 import { CustomAttribute, Region, UserModel } from '../../models/user_model';
 import { ApiHandler, type ApiResponse } from '../api_handler';
-import { captureBodies, startSandboxSession, type TestCustomer } from '../auth/account_test_support';
+import { captureRequests, startSandboxSession, type TestCustomer } from '../test_kit';
 import { UserAddressService, type NewAddress } from './user_address_service';
 
 const session = startSandboxSession();
@@ -59,7 +59,7 @@ describe('adding an address', () => {
   it('adds a default address: the saved ones lose their flag; the held customer is not changed', async () => {
     const { token, user } = await signedIn(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const before = JSON.stringify(user.toMap());
-    const { result, bodies } = await captureBodies(() =>
+    const { result, sent: requests } = await captureRequests(() =>
       service().addUserAddress(
         newAddress(user, { isDefault: true, latLng: { latitude: 30, longitude: 31.2357 } }),
       ),
@@ -67,8 +67,9 @@ describe('adding an address', () => {
     expect(reply(result).statusCode).toBe(200);
     expect(JSON.stringify(user.toMap())).toBe(before);
 
-    const sent = (JSON.parse(bodies[0]?.body ?? '') as { customer: { addresses: Record<string, unknown>[] } })
-      .customer.addresses;
+    const sent = (
+      JSON.parse(requests[0]?.text ?? '') as { customer: { addresses: Record<string, unknown>[] } }
+    ).customer.addresses;
     expect(sent.map((a) => [a.id, a.default_shipping, a.default_billing])).toEqual([
       [311, false, false],
       [312, false, false],
@@ -159,9 +160,9 @@ describe('adding an address', () => {
     });
 
     const none = new UserModel({ ...completed, customAttributes: [] });
-    const { bodies } = await captureBodies(() => service().addUserAddress(newAddress(none)));
+    const { sent } = await captureRequests(() => service().addUserAddress(newAddress(none)));
     expect(
-      (JSON.parse(bodies[0]?.body ?? '') as { customer: { custom_attributes: unknown } }).customer
+      (JSON.parse(sent[0]?.text ?? '') as { customer: { custom_attributes: unknown } }).customer
         .custom_attributes,
     ).toEqual([]);
     expect(UserModel.fromMap(await session.me(token)).addresses).toHaveLength(2);

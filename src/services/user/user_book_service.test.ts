@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningSandbox } from '../../../sandbox/server';
 import { DEMO_CUSTOMER } from '../../../sandbox/fixtures/customers';
 import { ordersOf, setStatus } from '../../../sandbox/booking/order_store';
 import { BookingShortModel } from '../../models/book/booking_short_model';
@@ -19,11 +18,12 @@ import {
   actAs,
   clearLog,
   newCustomer,
-  requestLog,
+  loggedRequests,
   startOwnSandbox,
   watchRequests,
   type Customer,
-} from './service_test_kit';
+  type RunningSandbox,
+} from '../test_kit';
 
 let sandbox: RunningSandbox;
 let alice: Customer;
@@ -140,7 +140,7 @@ describe('the scheduling service', () => {
       ['token', AppSettings.integrationToken],
     ]);
     expect(wire.sent[0]?.headers.get('authorization')).toBe(`Bearer ${alice.rmsToken}`);
-    expect((await requestLog(sandbox))[0]?.credential).toBe('scheduling');
+    expect((await loggedRequests(sandbox))[0]?.credential).toBe('scheduling');
   });
 
   it('gives a bigger painting job a longer visit, and refuses an unknown service', async () => {

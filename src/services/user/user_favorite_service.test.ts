@@ -10,7 +10,7 @@ import {
   signIn,
   pointAppAt,
   type RunningSandbox,
-} from '../catalogue_test_support';
+} from '../test_kit';
 import { UserFavoriteService } from './user_favorite_service';
 
 let sandbox: RunningSandbox;

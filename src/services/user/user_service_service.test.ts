@@ -13,7 +13,7 @@ import {
   signIn,
   pointAppAt,
   type RunningSandbox,
-} from '../catalogue_test_support';
+} from '../test_kit';
 import { UserServiceService } from './user_service_service';
 
 let sandbox: RunningSandbox;
