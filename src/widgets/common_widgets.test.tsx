@@ -9,6 +9,7 @@ import { DI, getIt } from '../services/locator';
 import { renderHarness } from '../test/harness';
 import { makeRoute } from '../utils/navigator';
 import type { OverlayHandle } from '../utils/overlays';
+import languageIcon from '../assets/images/icons/language.png';
 import { CommonWidgets } from './common_widgets';
 
 function Home() {
@@ -325,7 +326,16 @@ describe('the language sheet', () => {
 
   it('opens from the language icon with the current language selected, segments left to right', async () => {
     await renderHarness(() => <WithIcon />, { language: 'ar' });
-    await userEvent.click(screen.getByRole('button', { name: S.current.change_lang_title }));
+    // The icon is the language picture painted white, 28 square.
+    const icon = screen.getByRole('button', { name: S.current.change_lang_title });
+    const picture = icon.querySelector<HTMLElement>('.tinted-image')!;
+    expect(picture.dataset.src).toBe(languageIcon);
+    expect([picture.style.backgroundColor, picture.style.width, picture.style.height]).toEqual([
+      'rgb(255, 255, 255)',
+      '28px',
+      '28px',
+    ]);
+    await userEvent.click(icon);
     const sheet = screen.getByTestId('language-sheet');
     expect(within(sheet).getByRole('heading').textContent).toBe('تغيير لغة التطبيق');
     const group = within(sheet).getByRole('radiogroup');

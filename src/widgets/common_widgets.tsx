@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import noSignal from '../assets/images/no_signal.svg';
-import languageIcon from '../assets/images/icons/language.svg';
+import noSignal from '../assets/images/no_signal.png';
+import languageIcon from '../assets/images/icons/language.png';
 import changeLanguageIcon from '../assets/vandrel/changeLanguageIcon.svg';
 import settingsIcon from '../assets/vandrel/settings_icon.svg';
 import { useS } from '../generated/l10n';
@@ -20,6 +20,7 @@ import { h, sp, w } from '../utils/scale';
 import { unawaited } from '../utils/unawaited';
 import { AtomButton } from './atom_button';
 import { PRIMARY_CSS } from './colors';
+import { TintedImage } from './tinted_image';
 import { validateEmail } from './validators';
 import '../theme/widgets.css';
 
@@ -276,7 +277,7 @@ function LanguageIcon() {
       aria-label={s.change_lang_title}
       onClick={() => openLanguageSheet()}
     >
-      <img src={languageIcon} width={28} height={28} alt="" />
+      <TintedImage src={languageIcon} color={0xffffffff} size={28} />
     </button>
   );
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import hideIcon from '../assets/images/icons/hide.svg';
-import showIcon from '../assets/images/icons/show.svg';
+import hideIcon from '../assets/images/icons/hide.png';
+import showIcon from '../assets/images/icons/show.png';
 import { renderHarness } from '../test/harness';
 import {
   Form,
@@ -104,7 +104,15 @@ describe('TextFieldDecoration', () => {
       controller: new TextEditingController('secret'),
     });
     const eye = screen.getByTestId('password-eye');
-    const icon = () => eye.querySelector('img')!.getAttribute('src');
+    const picture = () => eye.querySelector<HTMLElement>('.tinted-image')!;
+    const icon = () => picture().dataset.src;
+    // The eye is painted black at 22 by 22, whatever the picture's own colours.
+    expect([picture().style.backgroundColor, picture().style.width, picture().style.height]).toEqual([
+      'rgb(0, 0, 0)',
+      '22px',
+      '22px',
+    ]);
+    expect(picture().style.getPropertyValue('mask-image')).toBe(`url("${hideIcon}")`);
     expect(input.type).toBe('password');
     expect(icon()).toBe(hideIcon);
     await userEvent.click(eye);

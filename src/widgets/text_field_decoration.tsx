@@ -12,10 +12,11 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import hideIcon from '../assets/images/icons/hide.svg';
-import showIcon from '../assets/images/icons/show.svg';
+import hideIcon from '../assets/images/icons/hide.png';
+import showIcon from '../assets/images/icons/show.png';
 import { cssColor, type Color } from '../utils/app_colors';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { TintedImage } from './tinted_image';
 import '../theme/widgets.css';
 
 /** The text a field edits; the screen that owns it reads and sets it. */
@@ -300,7 +301,7 @@ export function TextFieldDecoration({
             aria-pressed={revealed}
             onClick={() => setRevealed((r) => !r)}
           >
-            <img src={revealed ? showIcon : hideIcon} width={22} height={22} alt="" />
+            <TintedImage src={revealed ? showIcon : hideIcon} color={0xff000000} size={22} />
           </button>
         )}
       </div>

@@ -1,0 +1,24 @@
+import { cssColor, type Color } from '../utils/app_colors';
+import '../theme/widgets.css';
+
+/**
+ * A picture painted in one colour: its shape (the picture's opaque parts) filled with `color`, at the given
+ * size in CSS pixels, whatever colours the picture file itself has.
+ */
+export function TintedImage({ src, color, size }: { src: string; color: Color; size: number }) {
+  const mask = `url("${src}")`;
+  return (
+    <span
+      className="tinted-image"
+      data-src={src}
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        backgroundColor: cssColor(color),
+        maskImage: mask,
+        WebkitMaskImage: mask,
+      }}
+    />
+  );
+}
