@@ -112,7 +112,7 @@ describe('construction', () => {
     expect(() => new ApiHandler()).toThrow(MissingValueError);
     useBase(base);
     new ApiHandler();
-    expect(debugLines()).toEqual(['----------------------', `Api Url: ${base}`, '----------------------']);
+    expect(debugLines()).toEqual(['----------------------', 'Api Url: baseUrl', '----------------------']);
   });
 });
 

@@ -197,7 +197,7 @@ export class ApiHandler {
     if (baseUrl === undefined || baseUrl === '') throw new MissingValueError('base_url');
     this.client = { baseUrl };
     debugPrint('----------------------');
-    debugPrint(`Api Url: ${this.client.baseUrl}`);
+    debugPrint('Api Url: baseUrl');
     debugPrint('----------------------');
   }
 
