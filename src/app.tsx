@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LocalizationProvider } from './generated/l10n';
 import { AppLanguage } from './provider/app_language';
 import { AppProvider } from './provider/app_provider';
@@ -26,7 +26,7 @@ import {
   type ProviderDeclaration,
 } from './utils/provider_scope';
 import { RunTimeUtils, type AppRootState } from './utils/run_time_utils';
-import { trackScaleFactors } from './utils/scale';
+import { applyScaleFactors, trackScaleFactors } from './utils/scale';
 import { ignoreFailure } from './utils/unawaited';
 import { registerTestHook } from './platform/test_bridge';
 import { RestartAppWidget } from './utils/restart_app_widget';
@@ -117,6 +117,8 @@ function LanguageShell({
     return AppColors.onPrimaryColorChange((c) => applyPrimaryColorToCss(c));
   }, []);
 
+  // The factors are in place before the first screen lays out, then follow every resize.
+  useState(() => applyScaleFactors(window.innerWidth, window.innerHeight));
   useEffect(() => trackScaleFactors(), []);
 
   useEffect(() => {
@@ -127,11 +129,17 @@ function LanguageShell({
     }) as never);
   }, [language]);
 
+  const rootState = useMemo<AppRootState>(
+    () => ({ navigator, overlays, registry, languageCode }),
+    [navigator, overlays, registry, languageCode],
+  );
+  // The app-wide key holds this root from before its first screen builds (as a navigator's key does
+  // once the navigator is mounted), so screens and code without a screen reach it from their first build.
+  RunTimeUtils.mainAppKey.attach(rootState);
   useLayoutEffect(() => {
-    const state: AppRootState = { navigator, overlays, registry, languageCode };
-    RunTimeUtils.mainAppKey.attach(state);
-    return () => RunTimeUtils.mainAppKey.detach(state);
-  }, [navigator, overlays, registry, languageCode]);
+    RunTimeUtils.mainAppKey.attach(rootState);
+    return () => RunTimeUtils.mainAppKey.detach(rootState);
+  }, [rootState]);
 
   useEffect(
     () => () => {
