@@ -9,7 +9,7 @@ import { AppLanguage } from './provider/app_language';
 import { AuthProvider } from './provider/auth_provider';
 import { main, resetStartupForTests } from './startup';
 import { ApiRoutes } from './utils/api_routes';
-import { crashReportExtras } from './utils/crash_reports';
+import { crashReportExtras, createBeforeSend } from './utils/crash_reports';
 import { RestartAppWidget } from './utils/restart_app_widget';
 import { RunTimeUtils } from './utils/run_time_utils';
 import { SharedPreferencesManager } from './utils/shared_preferences_manager';
@@ -160,5 +160,46 @@ describe('the app root', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(recorder.calls('firebase', 'initializeApp')).toHaveLength(1);
     expect(device.values.get('token')).toBe('customer-token');
+  });
+});
+
+describe('beforeSend', () => {
+  it('replaces the extra data, writes the version line and keeps queries out of the recorded addresses', () => {
+    recorder.clear();
+    ApiRoutes.request = 'https://shop.example/rest/V1/customers/me';
+    ApiRoutes.response = '{"id":3}';
+    const beforeSend = createBeforeSend({ version: '2.0.1', buildNumber: '40' });
+    const sent = beforeSend({
+      extra: { leaked: 'x' },
+      breadcrumbs: [
+        {
+          category: 'fetch',
+          data: {
+            method: 'GET',
+            url: 'https://rms.example/api/getServiceTimeSlots?sku=S1&sqm=1&token=int-secret',
+            status_code: 200,
+          },
+        },
+        { category: 'navigation', data: { from: '/a?code=1', to: '/b#t=q-secret' } },
+        { category: 'console', message: 'a line' },
+      ],
+      request: { url: 'capacitor://localhost/?password=pw-secret', query_string: 'password=pw-secret' },
+    });
+    expect(sent.extra).toEqual({
+      request: 'https://shop.example/rest/V1/customers/me',
+      response: '{"id":3}',
+      version: '2.0.1 + 40',
+    });
+    expect(sent.breadcrumbs).toEqual([
+      {
+        category: 'fetch',
+        data: { method: 'GET', url: 'https://rms.example/api/getServiceTimeSlots', status_code: 200 },
+      },
+      { category: 'navigation', data: { from: '/a', to: '/b' } },
+      { category: 'console', message: 'a line' },
+    ]);
+    expect(sent.request).toEqual({ url: 'capacitor://localhost/' });
+    expect(JSON.stringify(sent)).not.toMatch(/secret/);
+    expect(recorder.calls('debug').map((c) => c.args[0])).toEqual(['version:2.0.1+40']);
   });
 });
