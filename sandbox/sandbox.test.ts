@@ -151,6 +151,28 @@ describe('sign-in and the customer', () => {
     expect(r.json).toEqual({ message: expect.any(String) });
   });
 
+  it.each(['user/generateOTP', 'user/validateMobileNumber', 'user/verifyOTP'])(
+    '%s takes a number only with the country code "20"',
+    async (route) => {
+      const send = (countryCode?: string) => {
+        const form = new URLSearchParams({ mobileno: DEMO_CUSTOMER.mobile, otp: '123456' });
+        if (countryCode !== undefined) form.set('country_code', countryCode);
+        return call(`rest/V1/${route}`, {
+          method: 'POST',
+          bearer: INT,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: form.toString(),
+        });
+      };
+      expect((await send('20')).status).toBe(200);
+      for (const code of ['02', undefined]) {
+        const r = await send(code);
+        expect(r.status).toBe(400);
+        expect(r.json).toEqual({ message: expect.stringContaining('country code 20') });
+      }
+    },
+  );
+
   it('answers the demo customer as the sample reply, and one scheduling token per customer', async () => {
     const token = await signIn();
     const me = await call('rest/V1/customers/me', { bearer: token });

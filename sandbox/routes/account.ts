@@ -44,6 +44,13 @@ function findByMobile(state: SandboxState, mobile: string): CustomerAccount | un
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+const COUNTRY_CODE_REFUSED = 'Only Egyptian mobile numbers (country code 20) are served.';
+
+/** The code and number routes take a number together with its country code, "20" for Egypt. */
+function isEgyptian(body: Row): boolean {
+  return body.country_code === '20';
+}
+
 /** The backend's password rule: at least 8 characters of at least 3 kinds. */
 export function passwordProblem(password: string): string | undefined {
   if (password.length < 8)
@@ -274,9 +281,7 @@ export const accountRoutes: RouteModule = {
         const body = bodyOf(request);
         const mobile = normaliseMobile(body.mobileno);
         if (!mobile) return sendMessage(reply, 400, 'Enter a valid mobile number.');
-        if (body.country_code !== '20') {
-          return sendMessage(reply, 400, 'Codes are sent to Egyptian mobile numbers only (country code 20).');
-        }
+        if (!isEgyptian(body)) return sendMessage(reply, 400, COUNTRY_CODE_REFUSED);
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const expiresAt = Date.now() + OTP_LIFETIME_MS;
         codes(state).pending.set(mobile, { code, expiresAt, attempts: 0 });
@@ -295,6 +300,7 @@ export const accountRoutes: RouteModule = {
         const mobile = normaliseMobile(body.mobileno);
         const otp = text(body.otp);
         if (!mobile || !otp) return sendMessage(reply, 400, 'Enter the mobile number and the code.');
+        if (!isEgyptian(body)) return sendMessage(reply, 400, COUNTRY_CODE_REFUSED);
         const book = codes(state);
         const pending = book.pending.get(mobile);
         if (!pending || pending.expiresAt < Date.now() || pending.attempts >= OTP_MAX_ATTEMPTS) {
@@ -316,8 +322,10 @@ export const accountRoutes: RouteModule = {
       path: 'user/validateMobileNumber',
       guard: guards.guestOrCustomer,
       handler: (request, reply) => {
-        const mobile = normaliseMobile(bodyOf(request).mobileno);
+        const body = bodyOf(request);
+        const mobile = normaliseMobile(body.mobileno);
         if (!mobile) return sendMessage(reply, 400, 'Enter a valid mobile number.');
+        if (!isEgyptian(body)) return sendMessage(reply, 400, COUNTRY_CODE_REFUSED);
         return sendJson(reply, 200, findByMobile(state, mobile) !== undefined);
       },
     });
