@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppInfo, appInfo } from './platform/app_info';
 import { RecordingFirebaseCore, firebaseCore } from './platform/firebase_core';
+import { display } from './platform/orientation';
 import { MemoryPreferences, preferences } from './platform/preferences';
 import { recorder } from './platform/recorder';
 import { RecordingSentry, sentry } from './platform/sentry';
@@ -104,6 +105,61 @@ describe('main', () => {
     await ui();
     expect(crashReportExtras().version).toBe(' + ');
     expect(recorder.calls('debug').map((c) => c.args[0])).toContain('not on this platform');
+  });
+
+  it('returns before the UI starts, attaches it once the portrait lock completes, and reads the configuration before opening the store', async () => {
+    let unlock!: () => void;
+    display.set({
+      lockOrientation: (orientation) => {
+        recorder.record('display', 'lockOrientation', orientation);
+        return orientation === 'portrait-primary'
+          ? new Promise<void>((resolve) => (unlock = resolve))
+          : Promise.resolve();
+      },
+      pinTextZoom: async () => undefined,
+    });
+    const device = new MemoryPreferences();
+    const load = device.load.bind(device);
+    device.load = (keys) => {
+      recorder.record('startup', 'preferences', ApiRoutes.BaseUrl);
+      return load(keys);
+    };
+    try {
+      const { attached } = await start({ device });
+      expect(recorder.calls('startup', 'preferences')[0]?.args[0]).toBe('http://127.0.0.1:1/');
+      await new Promise((r) => setTimeout(r, 10));
+      expect(attached).not.toHaveBeenCalled();
+      unlock();
+      await ui();
+      expect(attached).toHaveBeenCalledTimes(1);
+    } finally {
+      display.reset();
+    }
+  });
+
+  it('initialises Sentry before attaching the UI, and still starts the UI when Sentry cannot start', async () => {
+    const order: string[] = [];
+    sentry.set({
+      started: false,
+      init: async () => {
+        order.push('sentry.init');
+        throw new Error('Sentry unavailable');
+      },
+      captureException: async () => undefined,
+    });
+    preferences.set(new MemoryPreferences());
+    await main({
+      loadAsset: async () => config({ sentry_dns: 'https://key@sentry.example/3' }),
+      attach: (element) => {
+        order.push('attach');
+        render(<>{element}</>);
+      },
+    });
+    await ui();
+    expect(order).toEqual(['sentry.init', 'attach']);
+    expect(recorder.calls('debug').map((c) => String(c.args[0]))).toEqual(
+      expect.arrayContaining([expect.stringContaining('Sentry unavailable')]),
+    );
   });
 
   interface FailureCase {

@@ -97,7 +97,12 @@ async function startUi(
   if (ApiRoutes.sentryDns !== '') {
     debugPrint('Starting crash reports');
     installUncaughtErrorCatcher();
-    await sentry.get().init({ dsn: ApiRoutes.sentryDns, environment: ApiRoutes.envName, beforeSend });
+    try {
+      await sentry.get().init({ dsn: ApiRoutes.sentryDns, environment: ApiRoutes.envName, beforeSend });
+    } catch (e) {
+      // Crash reports are lost, but the app must still start.
+      debugPrint(`Crash reports cannot start: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
   options.attach(rootElement());
 }
