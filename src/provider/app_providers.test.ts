@@ -89,16 +89,19 @@ describe('CartProvider', () => {
   });
 
   it.each([
-    ['a guest (refused)', undefined, []],
-    ['a server error', 'token', [{ path: '/rest/V1/carts/mine', method: 'POST', status: 500 }]],
-    ['a dropped connection', 'token', [{ path: '/rest/V1/carts/mine', method: 'POST', drop: true }]],
-  ])('keeps no cart id after %s and clears its loading flag', async (_, withToken, rules) => {
+    ['a guest (refused)', undefined, [], false],
+    ['a server error', 'token', [{ path: '/rest/V1/carts/mine', method: 'POST', status: 500 }], false],
+    ['a dropped connection', 'token', [{ path: '/rest/V1/carts/mine', method: 'POST', drop: true }], true],
+  ])('keeps no cart id after %s and clears its loading flag', async (_, withToken, rules, logged) => {
     await pointAppAt(sandbox, { token: withToken ? token : undefined });
     await faults(...rules);
     const cart = scope().get(CartProvider);
-    await cart.getCart();
+    recorder.clear();
+    await expect(cart.getCart()).resolves.toBeUndefined();
     expect(cart.quoteId).toBeUndefined();
     expect(cart.isLoading).toBe(false);
+    const lines = recorder.calls('debug', 'line').map((c) => String(c.args[0]));
+    expect(lines.some((l) => l.startsWith('error getCart '))).toBe(logged);
   });
 });
 
@@ -127,12 +130,20 @@ describe('UserFavoriteProvider', () => {
     expect(fav.favList).toEqual([]);
   });
 
-  it('only logs a failure', async () => {
+  it.each([
+    ['a malformed reply', { path: '/rest/V1/wishlist', malformed: true }],
+    ['a dropped connection', { path: '/rest/V1/wishlist', drop: true }],
+  ])('only logs %s', async (_, rule) => {
     await pointAppAt(sandbox, { token });
-    await faults({ path: '/rest/V1/wishlist', malformed: true });
+    await faults(rule);
     const fav = scope().get(UserFavoriteProvider);
+    recorder.clear();
     await expect(fav.getFavList()).resolves.toBeUndefined();
     expect(fav.favList).toEqual([]);
+    if (rule.drop)
+      expect(recorder.calls('debug', 'line').some((c) => String(c.args[0]).startsWith('error fav '))).toBe(
+        true,
+      );
   });
 });
 
