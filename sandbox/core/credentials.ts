@@ -43,7 +43,8 @@ export function classify(
   const customerId = state.customerTokens.get(token);
   if (customerId !== undefined && state.customers.has(customerId)) return { kind: 'customer', customerId };
   const schedulingCustomer = state.schedulingTokens.get(token);
-  if (schedulingCustomer !== undefined) return { kind: 'scheduling', customerId: schedulingCustomer };
+  if (schedulingCustomer !== undefined && state.customers.has(schedulingCustomer))
+    return { kind: 'scheduling', customerId: schedulingCustomer };
   return { kind: 'unknown' };
 }
 

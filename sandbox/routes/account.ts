@@ -426,6 +426,8 @@ export const accountRoutes: RouteModule = {
       handler: (request, reply) => {
         const id = customerIdOf(request);
         state.revokeCustomerTokens(id);
+        for (const [token, owner] of state.schedulingTokens)
+          if (owner === id) state.schedulingTokens.delete(token);
         state.customers.delete(id);
         return sendJson(reply, 200, true);
       },

@@ -371,6 +371,7 @@ describe('logout and account deletion', () => {
 
   it('deletes the account with a JSON body "{}"; the e-mail and number are free again', async () => {
     await signInAs(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const rms = (reply(await service().getRMSAppToken()).data as string[])[0] ?? '';
     const { result, sent } = await captureRequests(() => service().deleteAccount());
     expect(reply(result).statusCode).toBe(200);
     expect(sent[0]).toMatchObject({ method: 'POST', contentType: 'application/json', text: '{}' });
@@ -381,6 +382,12 @@ describe('logout and account deletion', () => {
       fields: [],
     });
     expect(reply(await service().getUserInfo()).statusCode).toBe(401);
+    // The scheduling-service token of the deleted account is withdrawn with it.
+    const slots = await fetch(
+      `${session.sandbox.url}api/getServiceTimeSlots?sku=HC-SOFA-CLEAN&sqm=1&token=${session.sandbox.integrationToken}`,
+      { headers: { Authorization: `Bearer ${rms}` } },
+    );
+    expect(slots.status).toBe(401);
     // The app drops the withdrawn token after a deletion, as after a sign-out.
     await SharedPreferencesManager.requireInstance().remove(PrefKeys.token);
     expect(reply(await service().login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).statusCode).toBe(401);
