@@ -139,6 +139,10 @@ describe('date-times', () => {
     expect(parseDateTime(dateTimeText(date) ?? '')).toEqual(date);
   });
 
+  it.each(['0000-01-01T00:00:00.000', '0999-12-31T23:59:59.999'])('writes back the year of %s', (text) => {
+    expect(dateTimeText(parseDateTime(text))).toBe(text);
+  });
+
   it('parses decimal texts strictly', () => {
     expect(parseDecimal('.5')).toBe(0.5);
     expect(parseDecimal('5.')).toBe(5);

@@ -82,7 +82,8 @@ export function parseDateTime(text: string): Date | undefined {
 /** The written form of a date-time: local time with milliseconds and no zone, "2023-05-01T10:20:30.000". */
 export function dateTimeText(date: Date | undefined): string | null {
   if (date === undefined) return null;
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  // "uuuu" is the plain year (0 stays 0000); "yyyy" would count years of an era.
+  return format(date, "uuuu-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** Copies the given fields onto a record; a field given as undefined counts as not given. */
