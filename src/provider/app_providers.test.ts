@@ -131,19 +131,17 @@ describe('UserFavoriteProvider', () => {
   });
 
   it.each([
-    ['a malformed reply', { path: '/rest/V1/wishlist', malformed: true }],
-    ['a dropped connection', { path: '/rest/V1/wishlist', drop: true }],
-  ])('only logs %s', async (_, rule) => {
+    ['a malformed reply', { path: '/rest/V1/wishlist', malformed: true }, false],
+    ['a dropped connection', { path: '/rest/V1/wishlist', drop: true }, true],
+  ])('only logs %s', async (_, rule, logged) => {
     await pointAppAt(sandbox, { token });
     await faults(rule);
     const fav = scope().get(UserFavoriteProvider);
     recorder.clear();
     await expect(fav.getFavList()).resolves.toBeUndefined();
     expect(fav.favList).toEqual([]);
-    if (rule.drop)
-      expect(recorder.calls('debug', 'line').some((c) => String(c.args[0]).startsWith('error fav '))).toBe(
-        true,
-      );
+    const lines = recorder.calls('debug', 'line').map((c) => String(c.args[0]));
+    expect(lines.some((l) => l.startsWith('error fav '))).toBe(logged);
   });
 });
 
