@@ -15,7 +15,20 @@ export interface AnalyticsAdapter {
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
-class NativeAnalytics implements AnalyticsAdapter {
+/**
+ * The parameters as the plugin takes them: a parameter without a value is left out, because the plugin
+ * cannot carry an absent value (on Android one stops it from reading the parameters after it).
+ */
+function pluginParams(params: AnalyticsParams): Record<string, Exclude<AnalyticsValue, null>> {
+  const out: Record<string, Exclude<AnalyticsValue, null>> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/** Over `@capacitor-firebase/analytics`. */
+export class NativeAnalytics implements AnalyticsAdapter {
   private readonly load = lazyPlugin(
     () => import('@capacitor-firebase/analytics'),
     (m) => m.FirebaseAnalytics,
@@ -24,7 +37,7 @@ class NativeAnalytics implements AnalyticsAdapter {
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     await (
       await this.load()
-    ).plugin.logEvent(params === undefined ? { name } : { name, params: { ...params } });
+    ).plugin.logEvent(params === undefined ? { name } : { name, params: pluginParams(params) });
   }
   async setUserId(userId: string | null): Promise<void> {
     await (await this.load()).plugin.setUserId({ userId });
