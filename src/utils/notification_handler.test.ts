@@ -318,6 +318,18 @@ describe('routing of taps and opened messages', () => {
     expect(recorder.calls('overlays')).toEqual([]);
   });
 
+  it('a product code from a push is sent as one path segment; "", "." and ".." are never requested', async () => {
+    await startPush();
+    for (const code of ['', '.', '..']) fcm.onSelectNotification(JSON.stringify({ type: 'sku', page: code }));
+    messaging.openFromBackground({ data: { type: 'sku', page: '..' } });
+    fcm.onSelectNotification('{"type":"sku","page":"../carts/mine"}');
+    await settleNetwork();
+    expect(catalogue.opened).toEqual([]);
+    const paths = (await loggedRequests(sandbox)).map((r) => r.path);
+    expect(paths).toEqual([expect.stringMatching(/\/V1\/products\/\.\.%2Fcarts%2Fmine$/)]);
+    expect(await requestedCodes()).toEqual(['../carts/mine']);
+  });
+
   it('a failed load, or no app shell, opens nothing', async () => {
     await startPush();
     await fetch(`${sandbox.url}__sandbox/faults`, {

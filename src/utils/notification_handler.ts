@@ -148,7 +148,6 @@ export function shortServiceOf(details: ServicesDetailsModel): ShortServicesMode
   });
 }
 
-/** A reply of the request layer as far as the push handling reads it. */
 /**
  * The catalogue's part in opening a service from a push: pushing the details screen of a service (with no
  * siblings) onto a navigator through the standard page route, which reports "ServiceDetailsScreen" to
