@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 15000,
     hookTimeout: 30000,
     pool: 'forks',
+    // The app's customers are in Egypt; running in its zone keeps local-time and UTC mix-ups visible.
+    env: { TZ: 'Africa/Cairo' },
   },
 });
