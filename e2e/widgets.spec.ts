@@ -12,6 +12,12 @@ const TEXTS = {
     sheetTitle: 'Change app language',
     language: 'Language',
     dir: 'ltr',
+    ops: 'Oopsss...',
+    slow: 'Slow or no internet connection',
+    tryAgain: 'Please try again later',
+    pleaseWait: 'Please wait',
+    profile: 'My Profile',
+    settings: 'Settings',
   },
   ar: {
     title: 'حذف العنوان؟',
@@ -21,6 +27,12 @@ const TEXTS = {
     sheetTitle: 'تغيير لغة التطبيق',
     language: 'اللغة',
     dir: 'rtl',
+    ops: 'عفوا',
+    slow: 'لا يوجد اتصال بالإنترنت',
+    tryAgain: 'يرجى المحاولة مرة أخرى لاحقاً',
+    pleaseWait: 'يرجى الانتظار',
+    profile: 'ملفي الشخصي',
+    settings: 'الإعدادات',
   },
 } as const;
 
@@ -35,7 +47,15 @@ async function start(page: Page, language: Language) {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', TEXTS[language].dir);
-  await page.waitForFunction(() => typeof window.__tavrisol?.showLanguageSheet === 'function');
+  await page.waitForFunction(() => typeof window.__tavrisol?.openSharedViews === 'function');
+}
+
+/** Calls a test hook of the test build. */
+async function hook(page: Page, name: string, ...args: unknown[]) {
+  await page.evaluate(
+    ([n, a]) => (window.__tavrisol![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  );
 }
 
 /** Keeps a screenshot as an attachment of the test and as a file under test-results/widgets/. */
@@ -131,6 +151,115 @@ for (const language of ['en', 'ar'] as const) {
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('splash')).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageCode'))).toBe(other);
+    });
+
+    test('the no-connection dialog closes on a tap outside without a retry, and retries from its button', async ({
+      page,
+    }, testInfo) => {
+      await start(page, language);
+      await hook(page, 'showNoConnection');
+      const dialog = page.getByTestId('no-connection');
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('heading')).toHaveText(t.ops);
+      await expect(dialog.getByText(t.slow)).toBeVisible();
+      const button = dialog.getByRole('button', { name: t.tryAgain });
+      await expect(button).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      // The button spans the box less a margin of 8 on each side.
+      const boxOf = (await dialog.boundingBox())!;
+      const buttonBox = (await button.boundingBox())!;
+      expect(Math.round(buttonBox.width)).toBe(Math.round(boxOf.width - 16));
+      expect(Math.round(boxOf.y + boxOf.height - (buttonBox.y + buttonBox.height))).toBe(8);
+      await keepScreenshot(page, testInfo, `no-connection-${language}`);
+
+      await page.mouse.click(5, 5);
+      await expect(dialog).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { __retries?: number }).__retries)).toBe(0);
+
+      await hook(page, 'showNoConnection');
+      await page.getByRole('button', { name: t.tryAgain }).click();
+      await expect(page.getByTestId('no-connection')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { __retries?: number }).__retries)).toBe(1);
+    });
+
+    test('the loading popup and the loading page stay until their caller removes them', async ({
+      page,
+    }, testInfo) => {
+      await start(page, language);
+      for (const kind of ['popup', 'page'] as const) {
+        await hook(page, 'showLoading', kind);
+        const text = page.getByText(t.pleaseWait);
+        await expect(text).toBeVisible();
+        const box = page.locator('.loading-box');
+        await expect(box).toHaveCSS('border-radius', '20px');
+        // The box sits in the middle of the screen.
+        const b = (await box.boundingBox())!;
+        expect(Math.abs(b.x + b.width / 2 - 214)).toBeLessThan(2);
+        expect(Math.abs(b.y + b.height / 2 - 463)).toBeLessThan(2);
+        if (kind === 'page') {
+          await expect(page.getByTestId('loading-screen')).toHaveCSS(
+            'background-color',
+            'rgba(0, 0, 0, 0.2)',
+          );
+        }
+        await keepScreenshot(page, testInfo, `loading-${kind}-${language}`);
+        await page.mouse.click(5, 5);
+        await expect(text).toBeVisible();
+        await hook(page, 'dismissLoading');
+        await expect(text).toHaveCount(0);
+      }
+    });
+
+    test('a screen with the app bar, the fields and the settings icon', async ({ page }, testInfo) => {
+      await start(page, language);
+      await hook(page, 'openSharedViews');
+      const bar = page.getByTestId('app-bar');
+      await expect(bar.getByRole('heading')).toHaveText(t.profile);
+      await expect(bar).toHaveCSS('background-color', 'rgb(0, 90, 127)');
+      await expect(bar.getByRole('heading')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(bar.getByRole('heading')).toHaveCSS('font-weight', '600');
+      // The title is centred on the bar.
+      const barBox = (await bar.boundingBox())!;
+      const titleBox = (await bar.getByRole('heading').boundingBox())!;
+      expect(Math.abs(titleBox.x + titleBox.width / 2 - (barBox.x + barBox.width / 2))).toBeLessThan(2);
+
+      // The phone field drops everything but 0-9, and a dropped character leaves the caret in place.
+      const phone = page.locator('input[inputmode="tel"]');
+      // Its text starts at the reading start: on the right in Arabic.
+      await expect(phone).toHaveCSS('direction', t.dir);
+      await phone.click();
+      await phone.pressSequentially('0a1+٣9');
+      await expect(phone).toHaveValue('019');
+      await phone.evaluate((e) => (e as HTMLInputElement).setSelectionRange(2, 2));
+      await phone.pressSequentially('x5');
+      await expect(phone).toHaveValue('0159');
+      expect(await phone.evaluate((e) => (e as HTMLInputElement).selectionStart)).toBe(3);
+
+      const password = page.locator('input[type="password"]');
+      await expect(password).toHaveValue('secret');
+      await page.getByTestId('password-eye').click();
+      await expect(page.locator('input[type="password"]')).toHaveCount(0);
+      await page.getByTestId('password-eye').click();
+      await expect(page.locator('input[type="password"]')).toHaveCount(1);
+
+      await page.locator('.atom-button').first().click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await phone.blur();
+      await keepScreenshot(page, testInfo, `shared-views-${language}`);
+
+      await page.evaluate(() => window.__tavrisol!.clearCalls());
+      await bar.getByRole('button', { name: t.settings }).click();
+      await expect(page.locator('[data-screen="Settings"]')).toBeVisible();
+      const reports = await page.evaluate(() =>
+        window.__tavrisol!.calls('analytics', 'setCurrentScreen').map((c) => c.args[0]),
+      );
+      expect(reports).toEqual(['Settings']);
+      await keepScreenshot(page, testInfo, `settings-${language}`);
+      await page
+        .locator('[data-screen="Settings"]')
+        .getByRole('button', { name: language === 'en' ? 'Back' : 'رجوع' })
+        .click();
+      await expect(page.locator('[data-screen="Settings"]')).toHaveCount(0);
+      await expect(bar).toBeVisible();
     });
   });
 }

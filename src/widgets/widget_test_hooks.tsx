@@ -1,0 +1,88 @@
+// Loaded in test builds only: lets the browser tests open the shared dialogs, sheets and views directly.
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { useS } from '../generated/l10n';
+import { registerTestHook } from '../platform/test_bridge';
+import { RunTimeUtils } from '../utils/run_time_utils';
+import type { OverlayHandle } from '../utils/overlays';
+import { AtomButton } from './atom_button';
+import { CommonWidgets, openLanguageSheet, type MainDialogOptions } from './common_widgets';
+import { NoResultWidget } from './no_result_widget';
+import {
+  Form,
+  TextEditingController,
+  TextFieldDecoration,
+  TextInputType,
+  useFormState,
+} from './text_field_decoration';
+
+declare global {
+  interface Window {
+    __retries?: number;
+  }
+}
+
+registerTestHook('showMainDialog', (title: string, options?: MainDialogOptions) =>
+  CommonWidgets.showMainDialog(title, options),
+);
+registerTestHook('showLanguageSheet', () => {
+  openLanguageSheet();
+});
+registerTestHook('showNoConnection', () => {
+  window.__retries = 0;
+  CommonWidgets.CheckConnection(() => {
+    window.__retries = (window.__retries ?? 0) + 1;
+  });
+});
+
+let loading: OverlayHandle | undefined;
+registerTestHook('showLoading', (kind: 'popup' | 'page') => {
+  loading = kind === 'popup' ? CommonWidgets.loadingPopup() : CommonWidgets.showLoadingPopupScreen();
+});
+registerTestHook('dismissLoading', () => loading?.dismiss());
+
+/** A screen built from the shared pieces, as the app's screens build theirs. */
+function SharedViewsScreen() {
+  const s = useS();
+  const form = useFormState();
+  const [phone] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController('secret'));
+  return (
+    <>
+      {CommonWidgets.appBarWithTextAndCloseIcon(s.profile, {
+        actionWidget: CommonWidgets.getSettingsIcon(),
+      })}
+      <IonContent>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+          <Form form={form}>
+            <TextFieldDecoration
+              keyboardType={TextInputType.phone}
+              controller={phone}
+              labelText={s.phone}
+              validator={(t) => (t.length < 11 ? s.phone_required : null)}
+            />
+            <TextFieldDecoration
+              keyboardType={TextInputType.text}
+              controller={password}
+              labelText={s.password}
+              isPassword
+            />
+          </Form>
+          <AtomButton
+            text={s.submit}
+            width={Number.MAX_VALUE}
+            borderRadius={8}
+            onPress={() => form.validate()}
+          />
+          <AtomButton text={s.send} width={200} borderRadius={24} color={0xff000000} />
+          <NoResultWidget message={s.no_result_found} onPress={() => undefined} />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+SharedViewsScreen.screenName = 'SharedViewsScreen';
+
+registerTestHook('openSharedViews', () => {
+  void RunTimeUtils.mainAppKey.currentState?.navigator.push(CommonWidgets.pageRoute(<SharedViewsScreen />));
+});
