@@ -5,8 +5,10 @@ import { spawn, spawnSync } from 'node:child_process';
 const port = process.env.E2E_PORT ?? '4399';
 const sandboxPort = process.env.SANDBOX_PORT ?? String(Number(port) + 1);
 const env = { ...process.env, SANDBOX_PORT: sandboxPort, VITE_TEST_HOOKS: '1' };
+// One build folder per port, so that two test runs side by side do not overwrite each other's build.
+const outDir = `dist-test/${port}`;
 
-const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', 'dist-test', '--emptyOutDir'], {
+const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env,
 });
@@ -33,4 +35,4 @@ process.on('SIGINT', () => stop());
 
 import { existsSync } from 'node:fs';
 if (existsSync('sandbox/main.ts')) start('node_modules/.bin/tsx', ['sandbox/main.ts', '--port', sandboxPort]);
-start('node_modules/.bin/vite', ['preview', '--outDir', 'dist-test', '--port', port, '--strictPort']);
+start('node_modules/.bin/vite', ['preview', '--outDir', outDir, '--port', port, '--strictPort']);

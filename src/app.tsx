@@ -25,6 +25,7 @@ import {
   useProvider,
   type ProviderDeclaration,
 } from './utils/provider_scope';
+import { Routes } from './utils/routes';
 import { RunTimeUtils, type AppRootState } from './utils/run_time_utils';
 import { applyScaleFactors, trackScaleFactors } from './utils/scale';
 import { ignoreFailure } from './utils/unawaited';
@@ -104,6 +105,8 @@ function LanguageShell({
           ? makeRoute(home, { name: '/' })
           : makeRoute(() => <SplashScreen />, { name: '/', screenName: 'SplashScreen' }),
         observers(),
+        'root',
+        Routes.getAllRoutes(),
       ),
   );
   const [overlays] = useState(() => new OverlayController());

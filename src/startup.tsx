@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appInfo } from './platform/app_info';
 import { crashlytics } from './platform/crashlytics';
 import { firebaseCore } from './platform/firebase_core';
@@ -12,7 +12,8 @@ import { listenToBackKey } from './utils/back_key';
 import { ConfigReader, fetchAsset, type AssetLoader } from './utils/config_reader';
 import { createBeforeSend, StartupValues } from './utils/crash_reports';
 import { debugPrint } from './utils/debug';
-import { installUncaughtErrorCatcher, recordRenderError } from './utils/error_handler';
+import { installUncaughtErrorCatcher } from './utils/error_handler';
+import { RenderErrorBoundary } from './utils/render_error_boundary';
 import { RestartAppWidget } from './utils/restart_app_widget';
 import { SharedPreferencesManager } from './utils/shared_preferences_manager';
 import { ignoreFailure } from './utils/unawaited';
@@ -27,27 +28,13 @@ export interface StartupOptions {
   setupLocator?: () => void;
 }
 
-/** Errors that the UI catches while rendering are recorded as fatal; the app shows nothing in their place. */
-class CrashlyticsBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    recordRenderError(error, info.componentStack ?? undefined);
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 export function rootElement(): ReactNode {
   return (
-    <CrashlyticsBoundary>
+    <RenderErrorBoundary>
       <RestartAppWidget>
         <MyApp />
       </RestartAppWidget>
-    </CrashlyticsBoundary>
+    </RenderErrorBoundary>
   );
 }
 

@@ -80,6 +80,16 @@ describe('NavigatorController', () => {
     ]);
   });
 
+  it('pushNamed opens the screen of the table under its name and refuses an unknown name', async () => {
+    const nav = new NavigatorController(route('home'), [], 'root', { details: () => <div>details</div> });
+    const result = nav.pushNamed<number>('details', { sku: 'A' });
+    expect(names(nav)).toEqual(['home', 'details']);
+    expect(nav.top?.arguments).toEqual({ sku: 'A' });
+    nav.pop(3);
+    await expect(result).resolves.toBe(3);
+    expect(() => nav.pushNamed('nowhere')).toThrow('No route named "nowhere"');
+  });
+
   it('dispose completes every pending push', async () => {
     const nav = new NavigatorController(route('home'));
     const pending = nav.push(route('a'));

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { RenderErrorBoundary } from './render_error_boundary';
 
 /** One screen on a navigator's stack. */
 export interface Route {
@@ -50,6 +51,7 @@ export class NavigatorController {
     initial?: Route,
     observers: NavigatorObserver[] = [],
     readonly label = 'root',
+    private readonly namedRoutes: Readonly<Record<string, () => ReactElement>> = {},
   ) {
     this.observers = observers;
     if (initial) {
@@ -96,6 +98,13 @@ export class NavigatorController {
       this.changed();
       for (const o of this.observers) o.didPush?.(route, previous);
     });
+  }
+
+  /** Pushes the screen of the named-route table under `name`; an unknown name is a programming error. */
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const build = this.namedRoutes[name];
+    if (!build) throw new Error(`No route named "${name}"`);
+    return this.push<R>({ name, arguments: args, build });
   }
 
   /** Pops the top screen with an optional result. Does nothing (and answers false) on the last screen. */
@@ -273,7 +282,7 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
         data-screen={route.screenName ?? route.name}
         data-route-name={route.name}
       >
-        {element.current}
+        <RenderErrorBoundary>{element.current}</RenderErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

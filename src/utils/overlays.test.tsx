@@ -85,6 +85,15 @@ describe('the back key', () => {
     expect(recorder.calls('app', 'exitApp')).toHaveLength(1);
   });
 
+  it('closes a dialog that a tap outside does not close', () => {
+    const { overlays, navigator } = attachRoot();
+    navigator.push(makeRoute(() => <div />, { name: 'details' }));
+    const dialog = overlays.show({ kind: 'dialog', dismissible: false, build: () => <span /> });
+    handleBackKey();
+    expect(dialog.isOpen).toBe(false);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
   it('is swallowed by a loading page, which only its opener removes', () => {
     const { overlays, navigator } = attachRoot();
     navigator.push(makeRoute(() => <div />, { name: 'details' }));

@@ -14,8 +14,13 @@ export interface OverlayHandle<R = unknown> {
 
 export interface OverlayOptions<R> {
   kind: OverlayKind;
-  /** Whether a tap outside the overlay or the back key closes it (true for dialogs and sheets by default). */
+  /** Whether a tap outside the overlay closes it (true for dialogs and sheets by default). */
   dismissible?: boolean;
+  /**
+   * Whether the back key closes it. Dialogs and sheets close on the back key even when a tap outside
+   * does not; a loading page never does, since only its opener may remove it.
+   */
+  closesOnBack?: boolean;
   /** Builds the overlay's content; it closes itself through the handle. */
   build: (handle: OverlayHandle<R>) => ReactElement;
   /** Test and accessibility label of the overlay's container. */
@@ -81,7 +86,7 @@ export class OverlayController {
   handleBack(): boolean {
     const top = this.open[this.open.length - 1];
     if (!top) return false;
-    if (isDismissible(top.options)) top.handle.dismiss();
+    if (top.options.closesOnBack ?? top.options.kind !== 'loading') top.handle.dismiss();
     return true;
   }
 

@@ -342,6 +342,7 @@ export class CommonWidgets {
     return rootOverlays().show({
       kind: 'dialog',
       dismissible: false,
+      closesOnBack: false,
       label: 'loading-popup',
       build: () => <LoadingBox />,
     });
