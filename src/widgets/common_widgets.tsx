@@ -5,6 +5,7 @@ import languageIcon from '../assets/images/icons/language.png';
 import changeLanguageIcon from '../assets/vandrel/changeLanguageIcon.svg';
 import settingsIcon from '../assets/vandrel/settings_icon.svg';
 import { useS } from '../generated/l10n';
+import { statusBar } from '../platform/status_bar';
 import { AppLanguage } from '../provider/app_language';
 import { SettingsPendingScreen } from '../screens/account/settings_pending';
 import { AnalyticsService } from '../services/analytics_service';
@@ -17,7 +18,7 @@ import { useProvider } from '../utils/provider_scope';
 import { useRestartApp } from '../utils/restart_app_widget';
 import { RunTimeUtils } from '../utils/run_time_utils';
 import { h, sp, w } from '../utils/scale';
-import { unawaited } from '../utils/unawaited';
+import { ignoreFailure, unawaited } from '../utils/unawaited';
 import { AtomButton } from './atom_button';
 import { PRIMARY_CSS } from './colors';
 import { TintedImage } from './tinted_image';
@@ -164,16 +165,10 @@ export interface AppBarOptions {
   actionWidget?: ReactNode;
 }
 
-/** Colours the browser's and the phone web view's top bar like the app bar. */
+/** Colours the status bar like the app bar, with light text and icons. */
 function useStatusBarColor(color: Color) {
   useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = cssColor(color);
+    ignoreFailure(statusBar.get().setDarkStyle(cssColor(color)));
   }, [color]);
 }
 
