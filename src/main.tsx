@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,7 +24,8 @@ const root = createRoot(container);
 setRootNavigatorObservers(() => [getIt.get(AnalyticsService).getAnalyticsObserver()]);
 
 main({
-  attach: (element) => root.render(element),
+  // A transition lets React render the first screen in short slices instead of one long task.
+  attach: (element) => startTransition(() => root.render(element)),
   setupLocator: () => DI.setup(),
   initPush: () => getIt.get(FCM).initFCM(),
 }).catch((error: unknown) => {
