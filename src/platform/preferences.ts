@@ -1,4 +1,4 @@
-import { adapterHolder, isNativePlatform, lazyPlugin, testHooksEnabled } from './adapter';
+import { adapterHolder, isNativePlatform, lazyPlugin } from './adapter';
 
 /** The device's persistent key-value storage for text values. */
 export interface PreferencesAdapter {
@@ -93,6 +93,6 @@ export const preferences = adapterHolder<PreferencesAdapter>(() => {
   if (isNativePlatform()) return new NativePreferences();
   // The browser build keeps preferences in the page's local storage (the plugin's web form); unit tests
   // run on memory.
-  if (import.meta.env.MODE === 'test' && testHooksEnabled()) return new MemoryPreferences();
+  if (import.meta.env.MODE === 'test') return new MemoryPreferences();
   return new CapacitorPreferences();
 });

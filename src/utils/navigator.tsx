@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { RenderErrorBoundary } from './render_error_boundary';
 
 /** One screen on a navigator's stack. */
@@ -78,19 +78,6 @@ export class NavigatorController {
     return this.entries.length > 1;
   }
 
-  /** Whether `route` is the bottom of the stack (the only way back from it is the stack's owner). */
-  isFirst(route: Route): boolean {
-    return this.entries[0]?.route === route;
-  }
-
-  isCurrent(route: Route): boolean {
-    return this.top === route;
-  }
-
-  contains(route: Route): boolean {
-    return this.entries.some((e) => e.route === route);
-  }
-
   push<R = unknown>(route: Route): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const previous = this.top;
@@ -115,19 +102,6 @@ export class NavigatorController {
     this.changed();
     popped.complete(result);
     for (const o of this.observers) o.didPop?.(popped.route, this.top);
-    return true;
-  }
-
-  /** Pops the given route wherever it is; answers whether it was on the stack. */
-  removeRoute(route: Route, result?: unknown): boolean {
-    const index = this.entries.findIndex((e) => e.route === route);
-    if (index < 0) return false;
-    if (index === this.entries.length - 1 && this.canPop()) return this.pop(result);
-    const [removed] = this.entries.splice(index, 1);
-    this.entries = [...this.entries];
-    this.changed();
-    removed!.complete(result);
-    for (const o of this.observers) o.didRemove?.(removed!.route, this.entries[index - 1]?.route);
     return true;
   }
 
@@ -165,10 +139,6 @@ export class NavigatorController {
     });
   }
 
-  addObserver(observer: NavigatorObserver): void {
-    this.observers.push(observer);
-  }
-
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -201,7 +171,6 @@ export class NavigatorController {
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
-const RouteContext = createContext<Route | null>(null);
 const RootNavigatorContext = createContext<NavigatorController | null>(null);
 
 /** The navigator nearest to the calling screen (a tab's own stack inside a tab). */
@@ -218,22 +187,6 @@ export function useRootNavigator(): NavigatorController {
   const nav = root ?? nearest;
   if (!nav) throw new Error('No navigator above this screen');
   return nav;
-}
-
-/** The route of the calling screen. */
-export function useCurrentRoute(): Route | null {
-  return useContext(RouteContext);
-}
-
-/** Whether the calling screen is the top of its navigator; re-renders when that changes. */
-export function useIsCurrentRoute(): boolean {
-  const nav = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
-  useSyncExternalStore(
-    (cb) => nav?.subscribe(cb) ?? (() => undefined),
-    () => nav?.version ?? 0,
-  );
-  return !!nav && !!route && nav.isCurrent(route);
 }
 
 /**
@@ -275,16 +228,14 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
   const element = useRef<ReactElement | null>(null);
   element.current ??= route.build();
   return (
-    <RouteContext.Provider value={route}>
-      <div
-        className={`ion-page nav-page${hidden ? ' ion-page-hidden' : ''}`}
-        aria-hidden={hidden || undefined}
-        data-screen={route.screenName ?? route.name}
-        data-route-name={route.name}
-      >
-        <RenderErrorBoundary>{element.current}</RenderErrorBoundary>
-      </div>
-    </RouteContext.Provider>
+    <div
+      className={`ion-page nav-page${hidden ? ' ion-page-hidden' : ''}`}
+      aria-hidden={hidden || undefined}
+      data-screen={route.screenName ?? route.name}
+      data-route-name={route.name}
+    >
+      <RenderErrorBoundary>{element.current}</RenderErrorBoundary>
+    </div>
   );
 }
 
@@ -294,13 +245,4 @@ export function makeRoute(
   options: { name?: string; screenName?: string; arguments?: unknown } = {},
 ): Route {
   return { ...options, build };
-}
-
-/** Keeps a navigator controller for the life of a component. */
-export function useNavigatorController(create: () => NavigatorController): NavigatorController {
-  const ref = useRef<NavigatorController | null>(null);
-  ref.current ??= create();
-  const controller = ref.current;
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
 }

@@ -13,12 +13,7 @@ import {
   serviceCodeOfPayload,
   shortServiceOf,
 } from './notification_handler';
-import {
-  loggedRequests,
-  pointAppAt,
-  privateSandbox,
-  type RunningSandbox,
-} from '../services/catalogue_test_support';
+import { loggedRequests, pointAppAt, privateSandbox, type RunningSandbox } from '../services/test_kit';
 import { RunTimeUtils, type AppRootState } from './run_time_utils';
 
 const detailsMap = {

@@ -12,8 +12,6 @@ export const w = (n: number): string => `calc(${n} * var(--sw, 1px))`;
 export const h = (n: number): string => `calc(${n} * var(--sh, 1px))`;
 /** A design font size in CSS. */
 export const sp = (n: number): string => `calc(${n} * var(--sw, 1px))`;
-/** A design radius in CSS (scaled like widths). */
-export const r = (n: number): string => `calc(${n} * var(--sw, 1px))`;
 
 export function applyScaleFactors(
   width: number,

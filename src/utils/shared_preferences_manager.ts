@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { ignoreFailure } from './unawaited';
 
 /** The five keys the app keeps on the device. */
 export const PrefKeys = {
@@ -10,11 +11,6 @@ export const PrefKeys = {
 } as const;
 
 const ALL_KEYS = Object.values(PrefKeys);
-
-/** A failed preference write is not reported: the value in memory stays in force. */
-function ignoreWriteFailure(p: Promise<void>): Promise<void> {
-  return p.catch(() => undefined);
-}
 
 /**
  * The app's one preference store: the values are read from the device once, when the store opens, and
@@ -82,11 +78,11 @@ export class SharedPreferencesManager {
   }
 
   static setLanguageCode(code: string): Promise<void> | undefined {
-    return store ? ignoreWriteFailure(store.setString(PrefKeys.languageCode, code)) : undefined;
+    return store ? ignoreFailure(store.setString(PrefKeys.languageCode, code)) : undefined;
   }
 
   static setCountryCode(code: string): Promise<void> | undefined {
-    return store ? ignoreWriteFailure(store.setString(PrefKeys.countryCode, code)) : undefined;
+    return store ? ignoreFailure(store.setString(PrefKeys.countryCode, code)) : undefined;
   }
 
   /** Forgets the open store; for tests that start a fresh process state. */
