@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { LocalizationProvider } from './generated/l10n';
 import { AppLanguage } from './provider/app_language';
 import { AppProvider } from './provider/app_provider';
@@ -25,9 +25,9 @@ import {
   useProvider,
   type ProviderDeclaration,
 } from './utils/provider_scope';
-import { Routes } from './utils/routes';
+import { namedScreenRoute } from './widgets/screen_openings';
 import { RunTimeUtils, type AppRootState } from './utils/run_time_utils';
-import { applyScaleFactors, trackScaleFactors } from './utils/scale';
+import { trackScaleFactors } from './utils/scale';
 import { ignoreFailure } from './utils/unawaited';
 import { registerTestHook } from './platform/test_bridge';
 import { RestartAppWidget } from './utils/restart_app_widget';
@@ -65,9 +65,7 @@ export function setRootNavigatorObservers(create: () => NavigatorObserver[]): vo
 
 /** The application root: the state objects, the language shell, the root navigator and the overlays. */
 export function MyApp({ navigatorObservers, home }: MyAppProps) {
-  const registry = useRef<ProviderRegistry | null>(null);
-  registry.current ??= new ProviderRegistry(appProviders());
-  const scope = registry.current;
+  const [scope] = useState(() => new ProviderRegistry(appProviders()));
 
   useEffect(() => {
     // From the root's first build on, both portrait orientations are allowed.
@@ -82,6 +80,20 @@ export function MyApp({ navigatorObservers, home }: MyAppProps) {
   );
 }
 
+/**
+ * Work of the root that its screens rely on from their first layout: the app-wide key holds this root
+ * and the scale factors follow the window. Rendered before the navigator, so its layout effect runs
+ * before any screen's.
+ */
+function RootAttachment({ rootState }: { rootState: AppRootState }) {
+  useLayoutEffect(() => {
+    RunTimeUtils.mainAppKey.attach(rootState);
+    return () => RunTimeUtils.mainAppKey.detach(rootState);
+  }, [rootState]);
+  useLayoutEffect(() => trackScaleFactors(), []);
+  return null;
+}
+
 function LanguageShell({
   registry,
   observers,
@@ -92,10 +104,11 @@ function LanguageShell({
   home?: () => ReactElement;
 }) {
   const language = useProvider(AppLanguage);
-  if (!language.localeLoaded) {
+  useLayoutEffect(() => {
+    if (language.localeLoaded) return;
     language.changeLocaleLoaded();
     language.fetchLocale();
-  }
+  }, [language]);
   const languageCode = language.languageCode;
 
   const [navigator] = useState(
@@ -106,7 +119,7 @@ function LanguageShell({
           : makeRoute(() => <SplashScreen />, { name: '/', screenName: 'SplashScreen' }),
         observers(),
         'root',
-        Routes.getAllRoutes(),
+        namedScreenRoute,
       ),
   );
   const [overlays] = useState(() => new OverlayController());
@@ -120,10 +133,6 @@ function LanguageShell({
     return AppColors.onPrimaryColorChange((c) => applyPrimaryColorToCss(c));
   }, []);
 
-  // The factors are in place before the first screen lays out, then follow every resize.
-  useState(() => applyScaleFactors(window.innerWidth, window.innerHeight));
-  useEffect(() => trackScaleFactors(), []);
-
   useEffect(() => {
     // Browser tests switch the language the way the language sheet and the settings screen do.
     registerTestHook('switchLanguage', ((code: string) => {
@@ -136,13 +145,6 @@ function LanguageShell({
     () => ({ navigator, overlays, registry, languageCode }),
     [navigator, overlays, registry, languageCode],
   );
-  // The app-wide key holds this root from before its first screen builds (as a navigator's key does
-  // once the navigator is mounted), so screens and code without a screen reach it from their first build.
-  RunTimeUtils.mainAppKey.attach(rootState);
-  useLayoutEffect(() => {
-    RunTimeUtils.mainAppKey.attach(rootState);
-    return () => RunTimeUtils.mainAppKey.detach(rootState);
-  }, [rootState]);
 
   useEffect(
     () => () => {
@@ -155,6 +157,7 @@ function LanguageShell({
   return (
     <LocalizationProvider locale={languageCode}>
       <IonApp className="app-shell">
+        <RootAttachment rootState={rootState} />
         <NavigatorStack controller={navigator} root />
         <OverlayHost controller={overlays} />
       </IonApp>

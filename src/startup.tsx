@@ -15,6 +15,7 @@ import { debugPrint } from './utils/debug';
 import { installUncaughtErrorCatcher } from './utils/error_handler';
 import { RenderErrorBoundary } from './utils/render_error_boundary';
 import { RestartAppWidget } from './utils/restart_app_widget';
+import { applyScaleFactors } from './utils/scale';
 import { SharedPreferencesManager } from './utils/shared_preferences_manager';
 import { ignoreFailure } from './utils/unawaited';
 
@@ -91,6 +92,8 @@ async function startUi(
       debugPrint(`Crash reports cannot start: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+  // The first screen lays out with the scale factors already in place.
+  applyScaleFactors(window.innerWidth, window.innerHeight);
   options.attach(rootElement());
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BannerModel } from './banner_model';
 import { ItemReviewModel, Rating } from './rate/item_review_model';
-import { readFailure, sampleMap, sampleReply, withKey } from './sample_replies';
+import { readFailure, sampleMap, sampleReply, withKey } from '../test/sample_replies';
 import { StaticPageModel } from './static_page_model';
 
 const reviews = () => sampleReply('reviews/HF-PAINT-ROOM.json') as Record<string, unknown>[];

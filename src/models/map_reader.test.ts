@@ -7,7 +7,7 @@ import {
   readList,
   RecordReadError,
 } from './map_reader';
-import { readFailure } from './sample_replies';
+import { readFailure } from '../test/sample_replies';
 
 const read = <T>(value: unknown, pick: (r: MapReader) => T): T => pick(new MapReader('Rec', { k: value }));
 

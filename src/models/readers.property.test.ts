@@ -14,7 +14,7 @@ import { FavItemModel } from './fav_item_model';
 import { RecordReadError, RecordWriteError } from './map_reader';
 import { Place, PlaceSearch } from './map/place_search';
 import { ItemReviewModel } from './rate/item_review_model';
-import { sampleReply } from './sample_replies';
+import { sampleReply } from '../test/sample_replies';
 import { CrossSellAndUpSellModel } from './service/cross_sell_and_up_sell_model';
 import { ProductAttribute } from './service/product_attribute';
 import { ServicesDetailsModel } from './service/services_details_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordWriteError } from './map_reader';
-import { readFailure, sampleMap, withKey } from './sample_replies';
+import { readFailure, sampleMap, withKey } from '../test/sample_replies';
 import { AddressModel, CustomAttribute, ExtensionAttributes, Region, UserModel } from './user_model';
 
 const customer = () => sampleMap('customer.json');

@@ -54,8 +54,15 @@ export class AppLanguage extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The language code the shell is built with ("en" until the stored one is read). */
+  /**
+   * The language code the shell is built with: the chosen one, else the stored one (so the first frame of
+   * a root is in the stored language before `fetchLocale` has run), else "en".
+   */
   get languageCode(): string {
-    return this.appLocale?.languageCode ?? 'en';
+    return (
+      this.appLocale?.languageCode ??
+      SharedPreferencesManager.instance?.getString(PrefKeys.languageCode) ??
+      'en'
+    );
   }
 }

@@ -4,7 +4,7 @@ import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
 import { AreaZone } from '../models/address/area_zones';
 import { RegionsCities } from '../models/address/regions_cities';
 import { AddressModel } from '../models/user_model';
-import { pointAppAt, privateSandbox, signIn, type RunningSandbox } from '../services/test_kit';
+import { pointAppAt, privateSandbox, signIn, type RunningSandbox } from '../test/test_kit';
 import { ApiRoutes } from '../utils/api_routes';
 import { AppColors, HOME_FINISHING_COLOR } from '../utils/app_colors';
 import { ProviderRegistry } from '../utils/provider_scope';

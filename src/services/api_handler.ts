@@ -36,6 +36,19 @@ export class ApiFailure extends Error {
   }
 }
 
+/** What every service operation hands back: the request layer's outcome. */
+export type Reply = Promise<ApiResponse | undefined>;
+
+/** The body kinds a request can send; spread one into the request options. */
+export const BodyKind = {
+  /** A multipart form (the request layer's default). */
+  multipart: { isFormData: true },
+  /** A URL-encoded form. */
+  form: { isFormData: false, showXWWWFormEncoded: true },
+  /** One JSON object, with "Content-Type" "application/json". */
+  json: { isFormData: false, showXWWWFormEncoded: false },
+} as const;
+
 export const NO_CONNECTION_TEXT = 'check_your_internet_connection';
 export const NO_STATUS_TEXT = 'Something went wrong try again.';
 
@@ -201,6 +214,19 @@ export class ApiHandler {
     debugPrint('----------------------');
   }
 
+  /**
+   * Runs a service operation's request builder. A value the builder refuses before any request (an empty
+   * or dot path value, a missing route setting, a quantity that is not whole) arrives as a rejected
+   * promise, like every other failure, never as a synchronous throw.
+   */
+  send(build: () => Reply): Reply {
+    try {
+      return build();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
   async request(address: string, options: RequestOptions = {}): Promise<ApiResponse | undefined> {
     const {
       method = HttpMethod.GET,
@@ -250,7 +276,7 @@ export class ApiHandler {
     let reply: Response;
     let text: string;
     try {
-      reply = await this.send(prepared);
+      reply = await this.exchange(prepared);
       text = await reply.text();
     } catch (e) {
       await report(() =>
@@ -310,7 +336,7 @@ export class ApiHandler {
   }
 
   /** Sends a prepared request; only a failure of the exchange itself rejects. */
-  private send(prepared: PreparedRequest): Promise<Response> {
+  private exchange(prepared: PreparedRequest): Promise<Response> {
     return prepared.request ? fetch(prepared.request) : fetch(prepared.address, prepared.init);
   }
 

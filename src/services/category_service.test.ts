@@ -3,7 +3,7 @@ import { CategoryModel } from '../models/category/category_model';
 import { ParentCat } from '../models/category/parent_cat';
 import { ApiHandler, type ApiResponse } from './api_handler';
 import { CategoryService } from './category_service';
-import { onlyRequest, privateSandbox, pointAppAt, type RunningSandbox } from './test_kit';
+import { onlyRequest, privateSandbox, pointAppAt, type RunningSandbox } from '../test/test_kit';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {

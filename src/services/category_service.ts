@@ -1,5 +1,5 @@
 import { ApiRoutes, encodeValue, fillRoute } from '../utils/api_routes';
-import { HttpMethod, type ApiHandler, type ApiResponse } from './api_handler';
+import { type ApiHandler, HttpMethod, type Reply } from './api_handler';
 
 /** Category trees with their services, and the sub-categories of a category; integration token. */
 export class CategoryService {
@@ -13,18 +13,22 @@ export class CategoryService {
     categoryId: number | string,
     subCat: boolean,
     { homePage = false }: { homePage?: boolean } = {},
-  ): Promise<ApiResponse | undefined> {
-    const route =
-      ApiRoutes.getCatWithProducts(ApiRoutes.getLangCode()) +
-      `categoryId=${encodeValue(categoryId)}` +
-      `&subCat=${encodeValue(subCat)}` +
-      `&home_page=${encodeValue(homePage)}`;
-    return this.apiHandler.request(route, { method: HttpMethod.GET, integrationToken: true });
+  ): Reply {
+    return this.apiHandler.send(() => {
+      const route =
+        ApiRoutes.getCatWithProducts(ApiRoutes.getLangCode()) +
+        `categoryId=${encodeValue(categoryId)}` +
+        `&subCat=${encodeValue(subCat)}` +
+        `&home_page=${encodeValue(homePage)}`;
+      return this.apiHandler.request(route, { method: HttpMethod.GET, integrationToken: true });
+    });
   }
 
   /** The active sub-categories of a category by position: {"items": [...]}. */
-  getSubCategoryListById(parentId: number | string): Promise<ApiResponse | undefined> {
-    const route = fillRoute(ApiRoutes.getUsbCategory(ApiRoutes.getLangCode()), { subCatId: parentId });
-    return this.apiHandler.request(route, { method: HttpMethod.GET, integrationToken: true });
+  getSubCategoryListById(parentId: number | string): Reply {
+    return this.apiHandler.send(() => {
+      const route = fillRoute(ApiRoutes.getUsbCategory(ApiRoutes.getLangCode()), { subCatId: parentId });
+      return this.apiHandler.request(route, { method: HttpMethod.GET, integrationToken: true });
+    });
   }
 }

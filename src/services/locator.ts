@@ -1,5 +1,7 @@
 import { analytics } from '../platform/analytics';
 import { FCM } from '../utils/notification_handler';
+import { setScreenReporter } from '../utils/page_route';
+import { unawaited } from '../utils/unawaited';
 import { AnalyticsService } from './analytics_service';
 
 type Type<T> = abstract new (...args: never[]) => T;
@@ -41,8 +43,12 @@ export class ServiceLocator {
 export const getIt = new ServiceLocator();
 
 export class DI {
-  /** Registers the app's single instances; a second call keeps the existing ones. */
+  /**
+   * Registers the app's single instances (a second call keeps the existing ones) and points the page
+   * routes' screen reports at analytics.
+   */
   static setup(): void {
+    setScreenReporter((screenName) => unawaited(getIt.get(AnalyticsService).setCurrentScreen(screenName)));
     if (!getIt.isRegistered(AnalyticsService)) {
       getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics.get()));
     }

@@ -11,6 +11,9 @@ import { RestartAppWidget } from '../utils/restart_app_widget';
 import { RunTimeUtils, type AppRootState } from '../utils/run_time_utils';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ApiRoutes } from '../utils/api_routes';
+import { screenTable } from '../screens/screen_table';
+import { installScreenTable } from '../widgets/screen_openings';
+import { applyScaleFactors } from '../utils/scale';
 
 export interface HarnessOptions {
   /** The stored language the root starts in ("en" when absent). */
@@ -50,6 +53,9 @@ export async function renderHarness(
   ApiRoutes.BaseUrl ??= process.env.SANDBOX_URL;
   ApiRoutes.RMSBaseUrl ??= process.env.SANDBOX_URL;
   DI.setup();
+  installScreenTable(screenTable);
+  // Start-up sets the scale factors before the UI attaches.
+  applyScaleFactors(window.innerWidth, window.innerHeight);
   recorder.clear();
   const rendered = render(
     <RestartAppWidget>

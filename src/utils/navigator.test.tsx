@@ -21,7 +21,7 @@ function names(nav: NavigatorController) {
 describe('NavigatorController', () => {
   it('push completes with the result the screen is popped with', async () => {
     const nav = new NavigatorController(route('home'));
-    const result = nav.push<string>(route('picker'));
+    const result = nav.push(makeRoute<string>(() => <div>picker</div>, { name: 'picker' }));
     expect(nav.canPop()).toBe(true);
     nav.pop('chosen');
     await expect(result).resolves.toBe('chosen');
@@ -81,8 +81,12 @@ describe('NavigatorController', () => {
   });
 
   it('pushNamed opens the screen of the table under its name and refuses an unknown name', async () => {
-    const nav = new NavigatorController(route('home'), [], 'root', { details: () => <div>details</div> });
-    const result = nav.pushNamed<number>('details', { sku: 'A' });
+    const table = (name: string) => (name === 'details' ? route('details') : undefined);
+    const nav = new NavigatorController(route('home'), [], 'root', (name, args) => {
+      const found = table(name);
+      return found && { ...found, arguments: args };
+    });
+    const result = nav.pushNamed('details', { sku: 'A' });
     expect(names(nav)).toEqual(['home', 'details']);
     expect(nav.top?.arguments).toEqual({ sku: 'A' });
     nav.pop(3);

@@ -1,17 +1,34 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { ChangeNotifier } from './change_notifier';
 import { RenderErrorBoundary } from './render_error_boundary';
+import type { ResultCarrier } from './screen';
 
-/** One screen on a navigator's stack. */
-export interface Route {
+/** One screen on a navigator's stack; `R` is the result its push completes with. */
+export interface Route<R = unknown> extends ResultCarrier<R> {
   /** The route name ("MainScreen", "LoginScreen"…) that predicates and the screen observer see. */
   readonly name?: string;
   /** The screen's explicit name, reported to analytics when a page route is pushed. */
   readonly screenName?: string;
   /** Arguments the pusher attached (for example the product code a details screen shows). */
   readonly arguments?: unknown;
-  /** Builds the screen. Called once per render of the stack; the element must be stable in meaning. */
+  /**
+   * Builds the screen's element. Called once, when the route is first rendered; the element is kept for
+   * as long as the route stays on its stack.
+   */
   build(): ReactElement;
+  /** Called each time the route is put on a stack (pushed, or replacing another). */
+  didPush?(): void;
 }
+
+/** Resolves a route name (and its arguments) to a route; undefined for an unknown name. */
+export type NamedRoutes = (name: string, args: unknown) => Route | undefined;
 
 export type RoutePredicate = (route: Route) => boolean;
 
@@ -40,24 +57,34 @@ let nextEntryId = 1;
  * One navigation stack: push a screen and await the result it is popped with, pop, replace, and push
  * while removing routes below. The screens below the top stay mounted (hidden), so they keep their state.
  */
-export class NavigatorController {
+export class NavigatorController extends ChangeNotifier {
   private entries: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
-  private versionValue = 0;
   private readonly observers: NavigatorObserver[];
-  private disposed = false;
+  private started = false;
 
   constructor(
     initial?: Route,
     observers: NavigatorObserver[] = [],
     readonly label = 'root',
-    private readonly namedRoutes: Readonly<Record<string, () => ReactElement>> = {},
+    private readonly namedRoutes: NamedRoutes = () => undefined,
   ) {
+    super();
     this.observers = observers;
-    if (initial) {
-      this.entries = [this.entry(initial, () => undefined)];
-      for (const o of this.observers) o.didPush?.(initial, undefined);
-    }
+    if (initial) this.entries = [this.entry(initial, () => undefined)];
+  }
+
+  /**
+   * Tells the initial route and the observers that the initial route is shown. The stack's view calls it
+   * once it is mounted; any change of the stack calls it first, so observers always see the initial route
+   * before what follows. Later calls do nothing.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const initial = this.entries[0]?.route;
+    if (!initial) return;
+    initial.didPush?.();
+    for (const o of this.observers) o.didPush?.(initial, undefined);
   }
 
   /** The routes from the bottom of the stack to the top. */
@@ -69,37 +96,36 @@ export class NavigatorController {
     return this.entries[this.entries.length - 1]?.route;
   }
 
-  get version(): number {
-    return this.versionValue;
-  }
-
   /** Whether a pop would leave at least one screen. */
   canPop(): boolean {
     return this.entries.length > 1;
   }
 
-  push<R = unknown>(route: Route): Promise<R | undefined> {
+  push<R>(route: Route<R>): Promise<R | undefined> {
+    this.start();
     return new Promise<R | undefined>((resolve) => {
       const previous = this.top;
       this.entries = [...this.entries, this.entry(route, resolve as (r: unknown) => void)];
-      this.changed();
+      this.notifyListeners();
+      route.didPush?.();
       for (const o of this.observers) o.didPush?.(route, previous);
     });
   }
 
-  /** Pushes the screen of the named-route table under `name`; an unknown name is a programming error. */
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const build = this.namedRoutes[name];
-    if (!build) throw new Error(`No route named "${name}"`);
-    return this.push<R>({ name, arguments: args, build });
+  /** Pushes the route the named-route table gives for `name`; an unknown name is a programming error. */
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
+    const route = this.namedRoutes(name, args);
+    if (!route) throw new Error(`No route named "${name}"`);
+    return this.push(route);
   }
 
   /** Pops the top screen with an optional result. Does nothing (and answers false) on the last screen. */
   pop(result?: unknown): boolean {
+    this.start();
     if (!this.canPop()) return false;
     const popped = this.entries[this.entries.length - 1]!;
     this.entries = this.entries.slice(0, -1);
-    this.changed();
+    this.notifyListeners();
     popped.complete(result);
     for (const o of this.observers) o.didPop?.(popped.route, this.top);
     return true;
@@ -111,27 +137,31 @@ export class NavigatorController {
   }
 
   /** Replaces the top screen; the replaced one completes with `result`. */
-  pushReplacement<R = unknown>(route: Route, result?: unknown): Promise<R | undefined> {
+  pushReplacement<R>(route: Route<R>, result?: unknown): Promise<R | undefined> {
+    this.start();
     return new Promise<R | undefined>((resolve) => {
       const old = this.entries[this.entries.length - 1];
       const kept = old ? this.entries.slice(0, -1) : this.entries;
       this.entries = [...kept, this.entry(route, resolve as (r: unknown) => void)];
-      this.changed();
+      this.notifyListeners();
       old?.complete(result);
+      route.didPush?.();
       for (const o of this.observers) o.didReplace?.(route, old?.route);
     });
   }
 
   /** Pushes `route` and removes every route below it for which the predicate is false, top down. */
-  pushAndRemoveUntil<R = unknown>(route: Route, predicate: RoutePredicate): Promise<R | undefined> {
+  pushAndRemoveUntil<R>(route: Route<R>, predicate: RoutePredicate): Promise<R | undefined> {
+    this.start();
     return new Promise<R | undefined>((resolve) => {
       const removed: Entry[] = [];
       const kept = [...this.entries];
       while (kept.length > 0 && !predicate(kept[kept.length - 1]!.route)) removed.push(kept.pop()!);
       const previous = kept[kept.length - 1]?.route;
       this.entries = [...kept, this.entry(route, resolve as (r: unknown) => void)];
-      this.changed();
+      this.notifyListeners();
       for (const e of removed) e.complete(undefined);
+      route.didPush?.();
       for (const o of this.observers) {
         o.didPush?.(route, previous);
         for (const e of removed) o.didRemove?.(e.route, previous);
@@ -139,19 +169,13 @@ export class NavigatorController {
     });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Ends the stack: pending pushes complete with no result. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
     const pending = this.entries;
     this.entries = [];
+    super.dispose();
     for (const e of pending) e.complete(undefined);
-    this.listeners.clear();
   }
 
   /** For rendering: each route with a stable key. */
@@ -162,16 +186,18 @@ export class NavigatorController {
   private entry(route: Route, complete: (r: unknown) => void): Entry {
     return { id: nextEntryId++, route, complete };
   }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.versionValue += 1;
-    for (const l of [...this.listeners]) l();
-  }
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RootNavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** The route of the calling screen. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('No route above this element');
+  return route;
+}
 
 /** The navigator nearest to the calling screen (a tab's own stack inside a tab). */
 export function useNavigator(): NavigatorController {
@@ -201,9 +227,10 @@ export function NavigatorStack({
   root?: boolean;
 }) {
   useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
+    (cb) => controller.addListener(cb),
     () => controller.version,
   );
+  useLayoutEffect(() => controller.start(), [controller]);
   const rootNav = useContext(RootNavigatorContext);
   const routes = controller.keyedRoutes;
   const content = (
@@ -234,15 +261,17 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
       data-screen={route.screenName ?? route.name}
       data-route-name={route.name}
     >
-      <RenderErrorBoundary>{element.current}</RenderErrorBoundary>
+      <RouteContext.Provider value={route}>
+        <RenderErrorBoundary>{element.current}</RenderErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }
 
 /** A route whose screen is built by `build`, with an optional name and screen name. */
-export function makeRoute(
+export function makeRoute<R = unknown>(
   build: () => ReactElement,
-  options: { name?: string; screenName?: string; arguments?: unknown } = {},
-): Route {
+  options: { name?: string; screenName?: string; arguments?: unknown; didPush?: () => void } = {},
+): Route<R> {
   return { ...options, build };
 }

@@ -13,8 +13,9 @@ import {
   serviceCodeOfPayload,
   shortServiceOf,
 } from './notification_handler';
-import { loggedRequests, pointAppAt, privateSandbox, type RunningSandbox } from '../services/test_kit';
+import { loggedRequests, pointAppAt, privateSandbox, type RunningSandbox } from '../test/test_kit';
 import { RunTimeUtils, type AppRootState } from './run_time_utils';
+import { loadServiceDetails } from '../widgets/service_opening';
 
 const detailsMap = {
   id: 12,
@@ -75,6 +76,7 @@ beforeEach(async () => {
   await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
   catalogue = new ScreenOpening();
   FCM.serviceDetailsOpening = catalogue;
+  FCM.serviceDetailsSource = loadServiceDetails;
   root = { navigator: new NavigatorController(), languageCode: 'en' } as unknown as AppRootState;
   RunTimeUtils.mainAppKey.attach(root);
 });
@@ -82,6 +84,7 @@ beforeEach(async () => {
 afterEach(() => {
   RunTimeUtils.mainAppKey.detach(root);
   FCM.serviceDetailsOpening = undefined;
+  FCM.serviceDetailsSource = undefined;
   localNotifications.reset();
 });
 

@@ -7,11 +7,9 @@ import {
   type NotificationDetails,
 } from '../platform/local_notifications';
 import { messaging as messagingClient, type MessagingAdapter, type PushMessage } from '../platform/messaging';
-import { ServicesDetailsModel } from '../models/service/services_details_model';
+import type { ServicesDetailsModel } from '../models/service/services_details_model';
 import { ShortServicesCustomAttribute, ShortServicesModel } from '../models/service/short_services_model';
 import type { NavigatorController } from './navigator';
-import { ApiHandler } from '../services/api_handler';
-import { UserServiceService } from '../services/user/user_service_service';
 import { RunTimeUtils } from './run_time_utils';
 import { unawaited } from './unawaited';
 
@@ -158,12 +156,20 @@ export interface ServiceDetailsOpening {
 }
 
 /**
+ * Where a tapped service's details come from: the catalogue's details read for the product code, or
+ * nothing when they cannot be had. Set at start-up, like the opening.
+ */
+export type ServiceDetailsSource = (sku: string) => Promise<ServicesDetailsModel | undefined>;
+
+/**
  * Push messages and local notifications: permission, the notification channel, foreground messages
  * shown as local notifications, taps routed to a service's details, and the push topics.
  */
 export class FCM {
   /** How a tapped service's details screen is shown; until the details screen registers it, a tap opens nothing. */
   static serviceDetailsOpening: ServiceDetailsOpening | undefined;
+  /** How a tapped service's details are loaded; until it is set, a tap loads and opens nothing. */
+  static serviceDetailsSource: ServiceDetailsSource | undefined;
 
   constructor(
     readonly messaging: MessagingAdapter = messagingClient.get(),
@@ -227,12 +233,10 @@ export class FCM {
     FCM.serviceDetailsOpening?.open(root.navigator, shortServiceOf(details));
   }
 
-  /** The service's details, or none on any other status than 200, no reply or any failure. */
+  /** The service's details, or none when the source has none or fails. */
   async _getServiceDetails(sku: string): Promise<ServicesDetailsModel | undefined> {
     try {
-      const reply = await new UserServiceService(new ApiHandler()).getServiceDetails(sku);
-      if (!reply || reply.statusCode !== 200) return undefined;
-      return ServicesDetailsModel.fromMap(reply.data);
+      return await FCM.serviceDetailsSource?.(sku);
     } catch {
       return undefined;
     }

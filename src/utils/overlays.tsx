@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { ChangeNotifier } from './change_notifier';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'loading';
 
@@ -36,14 +37,8 @@ interface OpenOverlay {
 let nextOverlayId = 1;
 
 /** The overlays of one app root, topmost last. A restart of the root dismisses all of them. */
-export class OverlayController {
+export class OverlayController extends ChangeNotifier {
   private open: OpenOverlay[] = [];
-  private readonly listeners = new Set<() => void>();
-  private versionValue = 0;
-
-  get version(): number {
-    return this.versionValue;
-  }
 
   get overlays(): ReadonlyArray<OpenOverlay> {
     return this.open;
@@ -69,7 +64,7 @@ export class OverlayController {
         if (!isOpen) return;
         isOpen = false;
         this.open = this.open.filter((o) => o.handle.id !== id);
-        this.changed();
+        this.notifyListeners();
         resolve(value);
       },
     };
@@ -78,7 +73,7 @@ export class OverlayController {
       ...this.open,
       { handle: handle as OverlayHandle<unknown>, options: options as OverlayOptions<unknown>, element },
     ];
-    this.changed();
+    this.notifyListeners();
     return handle;
   }
 
@@ -94,15 +89,15 @@ export class OverlayController {
     for (const o of [...this.open].reverse()) o.handle.dismiss();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+}
 
-  private changed(): void {
-    this.versionValue += 1;
-    for (const l of [...this.listeners]) l();
-  }
+const OverlayHandleContext = createContext<OverlayHandle | null>(null);
+
+/** The handle of the overlay the calling element is shown in (a sheet closes itself through it). */
+export function useOverlayHandle<R = unknown>(): OverlayHandle<R> {
+  const handle = useContext(OverlayHandleContext);
+  if (!handle) throw new Error('No overlay above this element');
+  return handle as OverlayHandle<R>;
 }
 
 function isDismissible(options: OverlayOptions<unknown>): boolean {
@@ -112,7 +107,7 @@ function isDismissible(options: OverlayOptions<unknown>): boolean {
 /** Renders the open overlays above the app; dismisses them all when the root goes away. */
 export function OverlayHost({ controller }: { controller: OverlayController }) {
   useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
+    (cb) => controller.addListener(cb),
     () => controller.version,
   );
   useEffect(() => () => controller.dismissAll(), [controller]);
@@ -134,7 +129,9 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
               if (isDismissible(options)) handle.dismiss();
             }}
           />
-          <div className="app-overlay-body">{element}</div>
+          <div className="app-overlay-body">
+            <OverlayHandleContext.Provider value={handle}>{element}</OverlayHandleContext.Provider>
+          </div>
         </div>
       ))}
     </>

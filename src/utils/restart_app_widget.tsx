@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 
 type Restart = () => void;
 
@@ -12,7 +12,12 @@ let mountedRestart: Restart | null = null;
 export function RestartAppWidget({ children }: { children: ReactNode }) {
   const [subtreeKey, setSubtreeKey] = useState(0);
   const restart = useCallback(() => setSubtreeKey((k) => k + 1), []);
-  mountedRestart = restart;
+  useLayoutEffect(() => {
+    mountedRestart = restart;
+    return () => {
+      if (mountedRestart === restart) mountedRestart = null;
+    };
+  }, [restart]);
   return (
     <RestartContext.Provider value={restart}>
       <RestartSubtree key={subtreeKey}>{children}</RestartSubtree>

@@ -8,6 +8,7 @@ import { AnalyticsService } from '../services/analytics_service';
 import { DI, getIt } from '../services/locator';
 import { renderHarness } from '../test/harness';
 import { makeRoute } from '../utils/navigator';
+import { defineScreen } from '../utils/screen';
 import type { OverlayHandle } from '../utils/overlays';
 import languageIcon from '../assets/images/icons/language.png';
 import { CommonWidgets } from './common_widgets';
@@ -219,52 +220,39 @@ describe('loading popup and loading page', () => {
 });
 
 describe('CommonWidgets.pageRoute', () => {
-  function Reviews() {
-    return <p>reviews</p>;
-  }
-  Reviews.screenName = 'ServiceDetailsScreen';
-  function Nameless() {
-    return <p>nameless</p>;
-  }
+  const Reviews = defineScreen<{ title: string }>('ServiceDetailsScreen', ({ title }) => <p>{title}</p>);
 
-  it('reports the screen name to analytics and carries it on an unnamed route', async () => {
+  it('reports the screen name to analytics when the route is pushed, not when it is built', async () => {
     const h = await renderHarness(home);
-    const route = CommonWidgets.pageRoute(<Reviews />);
+    recorder.clear();
+    const route = CommonWidgets.pageRoute(Reviews, { title: 'reviews' });
     expect(route.screenName).toBe('ServiceDetailsScreen');
     expect(route.name).toBeUndefined();
-    await waitFor(() => expect(screenReports()).toEqual(['ServiceDetailsScreen']));
+    expect(screenReports()).toEqual([]);
     act(() => void h.navigator.push(route));
     expect(screen.getByText('reviews')).toBeTruthy();
     expect(h.navigator.top?.screenName).toBe('ServiceDetailsScreen');
+    await waitFor(() => expect(screenReports()).toEqual(['ServiceDetailsScreen']));
+    act(() => void h.navigator.pushReplacement(CommonWidgets.pageRoute(Reviews, { title: 'again' })));
+    await waitFor(() => expect(screenReports()).toEqual(['ServiceDetailsScreen', 'ServiceDetailsScreen']));
   });
 
-  it.each([
-    ['a screen without a name', () => <Nameless />, 'pageRoute Nameless has no screenName'],
-    [
-      'a locator that is not set up',
-      () => {
-        getIt.reset();
-        return <Reviews />;
-      },
-      'pageRoute AnalyticsService is not registered; DI.setup() has not run',
-    ],
-  ])('with %s falls back to a plain route and a debug line', async (_name, make, line) => {
+  it('with a locator that is not set up still opens the screen, with a debug line', async () => {
     const h = await renderHarness(home);
     recorder.clear();
-    const route = CommonWidgets.pageRoute(make());
-    expect(debugLines()).toEqual([line]);
-    expect(route.screenName).toBeUndefined();
+    getIt.reset();
+    act(() => void h.navigator.push(CommonWidgets.pageRoute(Reviews, { title: 'reviews' })));
+    expect(debugLines()).toEqual(['pageRoute AnalyticsService is not registered; DI.setup() has not run']);
     expect(screenReports()).toEqual([]);
-    act(() => void h.navigator.push(route));
-    expect(screen.getByRole('paragraph')).toBeTruthy();
+    expect(screen.getByText('reviews')).toBeTruthy();
   });
 
   it('a failing analytics report goes to the app-wide handler and the route still opens', async () => {
-    await renderHarness(home);
+    const h = await renderHarness(home);
     const service = getIt.get(AnalyticsService);
     vi.spyOn(service, 'setCurrentScreen').mockRejectedValue(new Error('analytics down'));
-    const route = CommonWidgets.pageRoute(<Reviews />);
-    expect(route.screenName).toBe('ServiceDetailsScreen');
+    act(() => void h.navigator.push(CommonWidgets.pageRoute(Reviews, { title: 'reviews' })));
+    expect(screen.getByText('reviews')).toBeTruthy();
     await waitFor(() => expect(debugLines()).toContain('Unhandled error: analytics down'));
   });
 });
@@ -312,7 +300,7 @@ describe('CommonWidgets.appBarWithTextAndCloseIcon', () => {
     recorder.clear();
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(h.navigator.top?.screenName).toBe('Settings');
-    expect(screen.getByTestId('settings-pending').textContent).toBe(
+    expect((await screen.findByTestId('settings-pending')).textContent).toBe(
       'The settings screen is not available yet.',
     );
     await waitFor(() => expect(screenReports()).toEqual(['Settings']));

@@ -22,3 +22,15 @@ export function TintedImage({ src, color, size }: { src: string; color: Color; s
     />
   );
 }
+
+/** An SVG picture tinted with `color`, stretched to fill its box. */
+export function TintedSvg({ src, color }: { src: string; color: Color }) {
+  const mask = `url("${src}")`;
+  return (
+    <span
+      className="tinted-svg"
+      aria-hidden="true"
+      style={{ backgroundColor: cssColor(color), maskImage: mask, WebkitMaskImage: mask }}
+    />
+  );
+}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useS } from '../generated/l10n';
 import { registerTestHook } from '../platform/test_bridge';
 import { RunTimeUtils } from '../utils/run_time_utils';
+import { defineScreen } from '../utils/screen';
 import type { OverlayHandle } from '../utils/overlays';
 import { AtomButton } from './atom_button';
 import { CommonWidgets, openLanguageSheet, type MainDialogOptions } from './common_widgets';
@@ -42,7 +43,7 @@ registerTestHook('showLoading', (kind: 'popup' | 'page') => {
 registerTestHook('dismissLoading', () => loading?.dismiss());
 
 /** A screen built from the shared pieces, as the app's screens build theirs. */
-function SharedViewsScreen() {
+const SharedViewsScreen = defineScreen('SharedViewsScreen', function SharedViewsScreen() {
   const s = useS();
   const form = useFormState();
   const [phone] = useState(() => new TextEditingController());
@@ -80,9 +81,8 @@ function SharedViewsScreen() {
       </IonContent>
     </>
   );
-}
-SharedViewsScreen.screenName = 'SharedViewsScreen';
+});
 
 registerTestHook('openSharedViews', () => {
-  void RunTimeUtils.mainAppKey.currentState?.navigator.push(CommonWidgets.pageRoute(<SharedViewsScreen />));
+  void RunTimeUtils.mainAppKey.currentState?.navigator.push(CommonWidgets.pageRoute(SharedViewsScreen, {}));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFailure, sampleReply } from '../sample_replies';
+import { readFailure, sampleReply } from '../../test/sample_replies';
 import { AreaModel } from './area_model';
 import { AreaZone } from './area_zones';
 import { CityModel } from './city_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFailure, sampleMap, sampleReply, withKey } from '../sample_replies';
+import { readFailure, sampleMap, sampleReply, withKey } from '../../test/sample_replies';
 import { BookingShortCustomer, BookingShortModel } from './booking_short_model';
 import { Address, ItemModel, OrderDetailsModel } from './order_details_model';
 import { ShippingInformationModel, Totals, TotalsItem } from './shipping_information_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFailure, sampleReply, withKey } from '../sample_replies';
+import { readFailure, sampleReply, withKey } from '../../test/sample_replies';
 import { CartItemModel, ConfigurableItemOption } from './cart_item_model';
 
 const lines = () => sampleReply('cart_items.json') as Record<string, unknown>[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFailure, sampleMap, sampleReply, withKey } from '../sample_replies';
+import { readFailure, sampleMap, sampleReply, withKey } from '../../test/sample_replies';
 import { CategoryCustomAttribute, CategoryModel } from './category_model';
 import { ParentCat, Product } from './parent_cat';
 

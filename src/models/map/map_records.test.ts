@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFailure, sampleMap } from '../sample_replies';
+import { readFailure, sampleMap } from '../../test/sample_replies';
 import { Geometry, Place, PlaceSearch, RLocation } from './place_search';
 
 describe('PlaceSearch', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FavItemModel } from '../fav_item_model';
-import { readFailure, sampleMap, sampleReply, withKey } from '../sample_replies';
+import { readFailure, sampleMap, sampleReply, withKey } from '../../test/sample_replies';
 import { CrossSellAndUpSellModel, Media, Sell } from './cross_sell_and_up_sell_model';
 import { Option, ProductAttribute } from './product_attribute';
 import {

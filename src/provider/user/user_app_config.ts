@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The selected tab of the main tab shell; the shell listens to it. */
-export class TabController {
+export class TabController extends ChangeNotifier {
   private indexValue: number;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly length: number,
     initialIndex = 0,
   ) {
+    super();
     this.indexValue = initialIndex;
   }
 
@@ -19,16 +19,7 @@ export class TabController {
   animateTo(index: number): void {
     if (index < 0 || index >= this.length || index === this.indexValue) return;
     this.indexValue = index;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.notifyListeners();
   }
 }
 

@@ -2,7 +2,8 @@ import { IonContent } from '@ionic/react';
 import { useS } from '../../generated/l10n';
 import { AppLanguage } from '../../provider/app_language';
 import { useReadProvider } from '../../utils/provider_scope';
-import { CommonWidgets } from '../../widgets/common_widgets';
+import { defineScreen } from '../../utils/screen';
+import { AppBar } from '../../widgets/app_bar';
 
 /** What the stand-in screen says, in the app's two languages. */
 const PENDING_TEXT: Record<string, string> = {
@@ -14,12 +15,12 @@ const PENDING_TEXT: Record<string, string> = {
  * Stands in for the settings screen until it is built: the settings icon opens this screen, under the
  * settings screen's name, so the icon, the route and the analytics report already work end to end.
  */
-export function SettingsPendingScreen() {
+export const SettingsPendingScreen = defineScreen('Settings', function SettingsPendingScreen() {
   const s = useS();
   const language = useReadProvider(AppLanguage).languageCode;
   return (
     <>
-      {CommonWidgets.appBarWithTextAndCloseIcon(s.settings)}
+      <AppBar title={s.settings} />
       <IonContent>
         <p className="settings-pending-body" data-testid="settings-pending">
           {PENDING_TEXT[language] ?? PENDING_TEXT.en}
@@ -27,5 +28,4 @@ export function SettingsPendingScreen() {
       </IonContent>
     </>
   );
-}
-SettingsPendingScreen.screenName = 'Settings';
+});

@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { h, sp } from '../../utils/scale';
+import { defineScreen } from '../../utils/screen';
 
 /** The first screen of every start: the brand on the primary colour. */
-export function SplashScreen() {
+export const SplashScreen = defineScreen('SplashScreen', function SplashScreen() {
   return (
     <IonContent className="splash-screen" fullscreen>
       <div className="splash-body" data-testid="splash">
@@ -15,5 +16,4 @@ export function SplashScreen() {
       </div>
     </IonContent>
   );
-}
-SplashScreen.screenName = 'SplashScreen';
+});

@@ -4,7 +4,7 @@ import { CurrentLocale } from '../../generated/current_locale';
 import { UserModel } from '../../models/user_model';
 import { PrefKeys, SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { ApiFailure, ApiHandler, type ApiResponse } from '../api_handler';
-import { captureRequests, startSandboxSession, type TestCustomer } from '../test_kit';
+import { captureRequests, startSandboxSession, type TestCustomer } from '../../test/test_kit';
 import { AuthenticationService } from './authentication_service';
 
 const session = startSandboxSession();

@@ -9,7 +9,7 @@ import {
   signIn,
   pointAppAt,
   type RunningSandbox,
-} from '../test_kit';
+} from '../../test/test_kit';
 import { ProductAttributeService } from './product_attribute_service';
 
 let sandbox: RunningSandbox;

@@ -14,7 +14,7 @@ import {
   watchRequests,
   type Customer,
   type RunningSandbox,
-} from '../test_kit';
+} from '../../test/test_kit';
 
 let sandbox: RunningSandbox;
 let alice: Customer;

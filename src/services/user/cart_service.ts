@@ -1,27 +1,10 @@
-import { ApiHandler, HttpMethod, type ApiResponse } from '../api_handler';
+import { ApiHandler, BodyKind, HttpMethod, type Reply } from '../api_handler';
 import type { ConfigurableItemOption } from '../../models/cart/cart_item_model';
 import { ApiRoutes, fillRoute } from '../../utils/api_routes';
 import { textForm } from '../../utils/text_form';
 
-type Reply = Promise<ApiResponse | undefined>;
-
-/** A JSON body: one object, sent with "Content-Type" "application/json". */
-const JSON_BODY = { isFormData: false, showXWWWFormEncoded: false } as const;
-
 /** A custom option of a cart line as the option sheet builds it: {"option_id", "option_value"}. */
 export type CustomOptionMap = Record<string, unknown>;
-
-/**
- * Runs a request builder so that a value refused before any request (an empty path value, a missing
- * route setting, a quantity that is not whole) arrives as a failed promise, like every other failure.
- */
-export function sendOne(build: () => Reply): Reply {
-  try {
-    return build();
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-  }
-}
 
 /** "yyyy-MM-dd" of the local calendar day, with Western digits whatever the app's language. */
 export function dayWithZeros(date: Date): string {
@@ -39,12 +22,14 @@ export class CartService {
 
   /** The customer's cart, made when there is none; the reply's body is the cart (quote) id. */
   getQuoteId(): Reply {
-    return sendOne(() => this.apiHandler.request(ApiRoutes.getQuoteId, { method: HttpMethod.POST }));
+    return this.apiHandler.send(() =>
+      this.apiHandler.request(ApiRoutes.getQuoteId, { method: HttpMethod.POST }),
+    );
   }
 
   /** The cart's lines. */
   getCart(): Reply {
-    return sendOne(() => this.apiHandler.request(ApiRoutes.getCart, { method: HttpMethod.GET }));
+    return this.apiHandler.send(() => this.apiHandler.request(ApiRoutes.getCart, { method: HttpMethod.GET }));
   }
 
   /**
@@ -58,7 +43,7 @@ export class CartService {
     qty?: number,
     customOptions?: readonly CustomOptionMap[],
   ): Reply {
-    return sendOne(() => {
+    return this.apiHandler.send(() => {
       const quantity = qty ?? 1;
       if (!Number.isInteger(quantity)) throw new RangeError('The quantity must be a whole number');
       const extensionAttributes: Record<string, unknown> = {
@@ -78,13 +63,13 @@ export class CartService {
             product_option: { extension_attributes: extensionAttributes },
           },
         },
-        ...JSON_BODY,
+        ...BodyKind.json,
       });
     });
   }
 
   removeItemFromCart(itemId: unknown): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(fillRoute(ApiRoutes.removeItemFromCart, { id: itemId }), {
         method: HttpMethod.DELETE,
       }),
@@ -104,7 +89,7 @@ export class CartService {
     sku: unknown,
     start: string | undefined,
   ): Reply {
-    return sendOne(() => {
+    return this.apiHandler.send(() => {
       if (Number.isNaN(date.getTime())) throw new RangeError('The booked day is not a valid date');
       return this.apiHandler.request(ApiRoutes.editServiceTime, {
         method: HttpMethod.POST,
@@ -119,7 +104,7 @@ export class CartService {
             { option_id: 'rms_hours', option_value: hours ?? null },
           ],
         },
-        ...JSON_BODY,
+        ...BodyKind.json,
       });
     });
   }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER } from '../../../sandbox/fixtures/customers';
 import { BannerModel } from '../../models/banner_model';
 import { ApiHandler, type ApiResponse } from '../api_handler';
-import { onlyRequest, privateSandbox, signIn, pointAppAt, type RunningSandbox } from '../test_kit';
+import { onlyRequest, privateSandbox, signIn, pointAppAt, type RunningSandbox } from '../../test/test_kit';
 import { HomeUserService } from './home_user_service';
 
 let sandbox: RunningSandbox;

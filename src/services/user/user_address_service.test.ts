@@ -5,7 +5,7 @@ import { AreaZone } from '../../models/address/area_zones';
 import { RegionsCities } from '../../models/address/regions_cities';
 import { CustomAttribute, Region, UserModel } from '../../models/user_model';
 import { ApiHandler, type ApiResponse } from '../api_handler';
-import { captureRequests, startSandboxSession, type TestCustomer } from '../test_kit';
+import { captureRequests, startSandboxSession, type TestCustomer } from '../../test/test_kit';
 import { UserAddressService, type NewAddress } from './user_address_service';
 
 const session = startSandboxSession();

@@ -1,9 +1,7 @@
-import { ApiHandler, HttpMethod, type ApiResponse } from '../api_handler';
+import { ApiHandler, BodyKind, HttpMethod, type Reply } from '../api_handler';
 import { AddressModel, CustomAttribute, Region, UserModel, type LatLngLike } from '../../models/user_model';
 import { ApiRoutes, fillRoute } from '../../utils/api_routes';
 import { textForm } from '../../utils/text_form';
-
-type Reply = Promise<ApiResponse | undefined>;
 
 /** The postcode written when the form leaves it empty. */
 export const DEFAULT_POSTCODE = '12312312';
@@ -96,14 +94,6 @@ export function customerWithNewAddress(values: NewAddress): UserModel {
   return customer;
 }
 
-/** Starts a request whose address or body may be refused before anything is sent. */
-function send(build: () => Reply): Reply {
-  try {
-    return build();
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-  }
-}
 
 /**
  * The address-book calls: adding and deleting a saved address, and the pick lists of the address form.
@@ -117,31 +107,32 @@ export class UserAddressService {
    * changes only through the reload that follows a good reply, so a refused add is never sent again.
    */
   addUserAddress(values: NewAddress): Reply {
-    return send(() => {
+    return this.apiHandler.send(() => {
       const customer = customerWithNewAddress(values);
       return this.apiHandler.request(ApiRoutes.addUserAddress(ApiRoutes.getLangCode()), {
         method: HttpMethod.PUT,
         data: { customer: customer.toMap() },
-        isFormData: false,
-        showXWWWFormEncoded: false,
+        ...BodyKind.json,
       });
     });
   }
 
   deleteUserAddress(id: string): Reply {
-    return send(() =>
-      this.apiHandler.request(fillRoute(ApiRoutes.deleteUserAddress, { id }), { method: HttpMethod.DELETE }),
+    return this.apiHandler.send(() =>
+      this.apiHandler.request(fillRoute(ApiRoutes.deleteUserAddress, { id }), {
+        method: HttpMethod.DELETE,
+      }),
     );
   }
 
   /** The regions of Egypt, one row per region and city. */
   getReigonsCities(): Reply {
-    return this.apiHandler.request(ApiRoutes.getReigons_Cities);
+    return this.apiHandler.send(() => this.apiHandler.request(ApiRoutes.getReigons_Cities));
   }
 
   /** The areas of a city, one row per area and per area and zone; the city id must be text. */
   getAreaZones(cityId: string): Reply {
-    return send(() => {
+    return this.apiHandler.send(() => {
       if (typeof cityId !== 'string') throw new TypeError('The city id must be a text');
       return this.apiHandler.request(fillRoute(ApiRoutes.getArea_Zones, { id: cityId }));
     });

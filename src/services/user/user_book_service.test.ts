@@ -6,7 +6,7 @@ import { OrderDetailsModel } from '../../models/book/order_details_model';
 import { ShippingInformationModel } from '../../models/book/shipping_information_model';
 import { TimeSlotModel } from '../../models/book/time_slot';
 import { CartItemModel } from '../../models/cart/cart_item_model';
-import { sampleReply } from '../../models/sample_replies';
+import { sampleReply } from '../../test/sample_replies';
 import { UserModel } from '../../models/user_model';
 import { CurrentLocale } from '../../generated/current_locale';
 import { RefusedValueError } from '../../utils/api_routes';
@@ -23,7 +23,7 @@ import {
   watchRequests,
   type Customer,
   type RunningSandbox,
-} from '../test_kit';
+} from '../../test/test_kit';
 
 let sandbox: RunningSandbox;
 let alice: Customer;

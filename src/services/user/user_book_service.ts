@@ -1,15 +1,9 @@
-import { ApiHandler, HttpMethod, type ApiResponse } from '../api_handler';
+import { ApiHandler, BodyKind, HttpMethod, type Reply } from '../api_handler';
 import type { CartItemModel } from '../../models/cart/cart_item_model';
 import type { UserModel } from '../../models/user_model';
 import { ApiRoutes, appendToRoute, fillRoute } from '../../utils/api_routes';
 import { AppSettings } from '../../utils/app_settings';
 import { textForm } from '../../utils/text_form';
-import { sendOne } from './cart_service';
-
-type Reply = Promise<ApiResponse | undefined>;
-
-/** A JSON body: one object, sent with "Content-Type" "application/json". */
-const JSON_BODY = { isFormData: false, showXWWWFormEncoded: false } as const;
 
 /** The carrier and method every checkout uses. */
 const FLAT_RATE = 'flatrate';
@@ -140,18 +134,18 @@ export class UserBookService {
   constructor(private readonly apiHandler: ApiHandler) {}
 
   getEstimateShippingMethods(addressId: unknown): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(ApiRoutes.getEstimateShippingMethods, {
         method: HttpMethod.POST,
         data: { address_id: addressId ?? null },
-        ...JSON_BODY,
+        ...BodyKind.json,
       }),
     );
   }
 
   /** Sends the address as the shipping and the billing address; the reply holds the methods and totals. */
   getShippingInformation(address: CheckoutAddress): Reply {
-    return sendOne(() => {
+    return this.apiHandler.send(() => {
       const map = checkoutAddressMap(address);
       return this.apiHandler.request(ApiRoutes.getShippingInformation, {
         method: HttpMethod.POST,
@@ -163,21 +157,21 @@ export class UserBookService {
             shipping_method_code: FLAT_RATE,
           },
         },
-        ...JSON_BODY,
+        ...BodyKind.json,
       });
     });
   }
 
   /** Places the order; the reply's body is the new order's id. */
   getPaymentInformation(paymentMethod: string | undefined, address: CheckoutAddress): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(ApiRoutes.getPaymentInformation, {
         method: HttpMethod.POST,
         data: {
           paymentMethod: { method: textForm(paymentMethod) },
           billing_address: checkoutAddressMap(address),
         },
-        ...JSON_BODY,
+        ...BodyKind.json,
       }),
     );
   }
@@ -189,14 +183,14 @@ export class UserBookService {
     email: string,
     customer: UserModel,
   ): Reply {
-    const contact = { firstName, lastName, telephone, email, customer };
-    return sendOne(() =>
-      this.apiHandler.request(ApiRoutes.getEstimateShippingMethodsWithoutId, {
+    return this.apiHandler.send(() => {
+      const contact = { firstName, lastName, telephone, email, customer };
+      return this.apiHandler.request(ApiRoutes.getEstimateShippingMethodsWithoutId, {
         method: HttpMethod.POST,
         data: { address: { ...inspectionAddressMap(contact), same_as_billing: 1 } },
-        ...JSON_BODY,
-      }),
-    );
+        ...BodyKind.json,
+      });
+    });
   }
 
   getShippingInformationInspection(
@@ -206,9 +200,9 @@ export class UserBookService {
     email: string,
     customer: UserModel,
   ): Reply {
-    const contact = { firstName, lastName, telephone, email, customer };
-    return sendOne(() =>
-      this.apiHandler.request(ApiRoutes.getShippingInformation, {
+    return this.apiHandler.send(() => {
+      const contact = { firstName, lastName, telephone, email, customer };
+      return this.apiHandler.request(ApiRoutes.getShippingInformation, {
         method: HttpMethod.POST,
         data: {
           addressInformation: {
@@ -218,9 +212,9 @@ export class UserBookService {
             shipping_method_code: FLAT_RATE,
           },
         },
-        ...JSON_BODY,
-      }),
-    );
+        ...BodyKind.json,
+      });
+    });
   }
 
   /** Places the inspection order with the free payment method; the reply's body is the order id. */
@@ -231,19 +225,19 @@ export class UserBookService {
     email: string,
     customer: UserModel,
   ): Reply {
-    const contact = { firstName, lastName, telephone, email, customer };
-    return sendOne(() =>
-      this.apiHandler.request(ApiRoutes.getPaymentInformation, {
+    return this.apiHandler.send(() => {
+      const contact = { firstName, lastName, telephone, email, customer };
+      return this.apiHandler.request(ApiRoutes.getPaymentInformation, {
         method: HttpMethod.POST,
         data: { paymentMethod: { method: 'free' }, billing_address: inspectionWithExtension(contact) },
-        ...JSON_BODY,
-      }),
-    );
+        ...BodyKind.json,
+      });
+    });
   }
 
   /** The code is one path segment; an empty code, "." or ".." is refused before any request. */
   submitCouponCode(code: string): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(appendToRoute(ApiRoutes.applyCouponCode(ApiRoutes.getLangCode()), code), {
         method: HttpMethod.PUT,
       }),
@@ -251,7 +245,7 @@ export class UserBookService {
   }
 
   removeCouponCode(cartId: unknown): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(fillRoute(ApiRoutes.cancelCouponCode, { cartId }), {
         method: HttpMethod.DELETE,
       }),
@@ -259,7 +253,7 @@ export class UserBookService {
   }
 
   orderComment(cartId: unknown, comment: string): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(fillRoute(ApiRoutes.orderComment, { cartId, comment }), {
         method: HttpMethod.PUT,
       }),
@@ -267,16 +261,20 @@ export class UserBookService {
   }
 
   getCurrentBookingList(): Reply {
-    return sendOne(() => this.apiHandler.request(ApiRoutes.getCurrentOrder, { method: HttpMethod.GET }));
+    return this.apiHandler.send(() =>
+      this.apiHandler.request(ApiRoutes.getCurrentOrder, { method: HttpMethod.GET }),
+    );
   }
 
   getHistoryBookingList(): Reply {
-    return sendOne(() => this.apiHandler.request(ApiRoutes.getHistoryOrder, { method: HttpMethod.GET }));
+    return this.apiHandler.send(() =>
+      this.apiHandler.request(ApiRoutes.getHistoryOrder, { method: HttpMethod.GET }),
+    );
   }
 
   /** The order id may carry "#" (as the order lists write it); it is left out of the request. */
   getCustomerOrderDetailsById(orderId: unknown): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(
         fillRoute(ApiRoutes.getCustomerOrderDetailsById, { id: textForm(orderId).replaceAll('#', '') }),
         { method: HttpMethod.GET },
@@ -294,7 +292,7 @@ export class UserBookService {
     productId: string,
     title: string,
   ): Reply {
-    return sendOne(() => {
+    return this.apiHandler.send(() => {
       const entity = parseWholeNumber(productId);
       return this.apiHandler.request(ApiRoutes.rateBooking, {
         method: HttpMethod.POST,
@@ -311,14 +309,14 @@ export class UserBookService {
             entity_pk_value: entity,
           },
         },
-        ...JSON_BODY,
+        ...BodyKind.json,
       });
     });
   }
 
   /** The payment provider's page for an order; the reply is a list whose first element is its address. */
   getPaymentView(paymentMethod: string, orderId: unknown): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(ApiRoutes.payment(ApiRoutes.getLangCode()), {
         method: HttpMethod.POST,
         data: { method: paymentMethod, order_id: textForm(orderId) },
@@ -328,7 +326,7 @@ export class UserBookService {
 
   /** The free days and start times of a service, from the scheduling service. */
   getServiceTimeSlots(sku: unknown, sqm: unknown): Reply {
-    return sendOne(() =>
+    return this.apiHandler.send(() =>
       this.apiHandler.request(
         fillRoute(ApiRoutes.getServiceTimeSlots, { sku, sqm, token: AppSettings.integrationToken }),
         { method: HttpMethod.GET, hasTokenHeader: false },
@@ -341,7 +339,7 @@ export class UserBookService {
    * needs its booked day; the hours go out in their double text form ("4.0").
    */
   checkServicesAvailability(lines: readonly CartItemModel[]): Reply {
-    return sendOne(() => {
+    return this.apiHandler.send(() => {
       const services = lines.map((line) => {
         if (line.date === undefined || Number.isNaN(line.date.getTime()))
           throw new RangeError(`The line ${textForm(line.sku)} has no booked day`);

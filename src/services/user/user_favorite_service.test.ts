@@ -10,7 +10,7 @@ import {
   signIn,
   pointAppAt,
   type RunningSandbox,
-} from '../test_kit';
+} from '../../test/test_kit';
 import { UserFavoriteService } from './user_favorite_service';
 
 let sandbox: RunningSandbox;

@@ -4,7 +4,6 @@ import { CrossSellAndUpSellModel } from '../../models/service/cross_sell_and_up_
 import { ServicesDetailsModel } from '../../models/service/services_details_model';
 import { ShortServicesModel } from '../../models/service/short_services_model';
 import { ItemReviewModel } from '../../models/rate/item_review_model';
-import { RefusedValueError } from '../../utils/api_routes';
 import { ApiHandler, type ApiResponse } from '../api_handler';
 import {
   loggedRequests,
@@ -13,7 +12,7 @@ import {
   signIn,
   pointAppAt,
   type RunningSandbox,
-} from '../test_kit';
+} from '../../test/test_kit';
 import { UserServiceService } from './user_service_service';
 
 let sandbox: RunningSandbox;
@@ -89,13 +88,6 @@ describe('service details', () => {
     expect((await onlyRequest(sandbox)).path).toBe('/rest/en/V1/products/HF%2F..%2FPAINT%20ROOM');
     expect(reply?.statusCode).toBe(404);
     expect(reply?.data).toEqual({ message: expect.stringContaining("doesn't exist") as unknown });
-  });
-
-  it.each(['', '.', '..'])('refuses the code %j before any request', async (sku) => {
-    await pointAppAt(sandbox);
-    expect(() => service().getServiceDetails(sku)).toThrow(RefusedValueError);
-    expect(() => service().getServiceReviews(sku)).toThrow(RefusedValueError);
-    expect(await loggedRequests(sandbox)).toEqual([]);
   });
 });
 

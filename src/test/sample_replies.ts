@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { RecordReadError } from './map_reader';
+import { RecordReadError } from '../models/map_reader';
 
 // Tests run from the project root.
 const samplesRoot = resolve(process.cwd(), 'sandbox/fixtures/samples') + '/';

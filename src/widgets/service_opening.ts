@@ -1,0 +1,30 @@
+import { ServicesDetailsModel } from '../models/service/services_details_model';
+import type { ShortServicesModel } from '../models/service/short_services_model';
+import { ApiHandler } from '../services/api_handler';
+import { UserServiceService } from '../services/user/user_service_service';
+import { debugPrint } from '../utils/debug';
+import type { NavigatorController } from '../utils/navigator';
+import type { ServiceDetailsOpening } from '../utils/notification_handler';
+import { namedScreenRoute } from './screen_openings';
+
+/**
+ * A service's details by its product code, read afresh from the catalogue: the record on a 200 reply;
+ * nothing on any other status or no reply. A failure of the request or of the read rejects.
+ */
+export async function loadServiceDetails(sku: string): Promise<ServicesDetailsModel | undefined> {
+  const reply = await new UserServiceService(new ApiHandler()).getServiceDetails(sku);
+  if (!reply || reply.statusCode !== 200) return undefined;
+  return ServicesDetailsModel.fromMap(reply.data);
+}
+
+/** Opens a service's details screen, with no siblings, over whatever `navigator` shows. */
+export const serviceDetailsOpening: ServiceDetailsOpening = {
+  open(navigator: NavigatorController, service: ShortServicesModel): void {
+    const route = namedScreenRoute('ServiceDetailsScreen', { service, siblings: [] });
+    if (!route) {
+      debugPrint('The service details screen is not in the opening table');
+      return;
+    }
+    void navigator.push(route);
+  },
+};
