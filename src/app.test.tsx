@@ -9,6 +9,10 @@ import { AppColors, HOME_CARE_COLOR, HOME_FINISHING_COLOR } from './utils/app_co
 import { RestartAppWidget } from './utils/restart_app_widget';
 import { RunTimeUtils, type AppRootState } from './utils/run_time_utils';
 import { ServiceType } from './utils/service_type';
+import { appProviders } from './app';
+import { AuthProvider } from './provider/auth_provider';
+import { pointAppAt, stateObjectSandbox } from './test/test_kit';
+import { ApiRoutes } from './utils/api_routes';
 
 const restart = () => act(() => RestartAppWidget.restartApp());
 
@@ -97,6 +101,37 @@ describe('the primary colour', () => {
       expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#2b9348');
     } finally {
       AppColors.primaryColor = HOME_FINISHING_COLOR;
+    }
+  });
+});
+
+describe('the twelve state objects', () => {
+  const session = stateObjectSandbox();
+
+  it('are declared in order and none that owns a service can be built before the base address is read', async () => {
+    await pointAppAt(session.sandbox);
+    expect(appProviders().map((d) => d.type.name)).toEqual([
+      'AppProvider',
+      'AppLanguage',
+      'AuthProvider',
+      'CategoryProvider',
+      'CartProvider',
+      'UserAppConfig',
+      'UserBookProvider',
+      'HomeUserProvider',
+      'UserServiceProvider',
+      'UserAddressProvider',
+      'UserFavoriteProvider',
+      'SearchServicesProvider',
+    ]);
+    const saved = ApiRoutes.BaseUrl;
+    ApiRoutes.BaseUrl = undefined;
+    try {
+      const registry = session.scope();
+      expect(() => registry.get(AuthProvider)).toThrow();
+      expect(registry.get(AppLanguage)).toBeInstanceOf(AppLanguage);
+    } finally {
+      ApiRoutes.BaseUrl = saved;
     }
   });
 });

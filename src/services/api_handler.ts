@@ -1,9 +1,8 @@
 import { isNativePlatform } from '../platform/adapter';
-import { crashlytics } from '../platform/crashlytics';
-import { sentry } from '../platform/sentry';
 import { ApiRoutes, MissingValueError, withoutQuery } from '../utils/api_routes';
 import { AppSettings } from '../utils/app_settings';
 import { debugPrint } from '../utils/debug';
+import { reportError } from '../utils/report_error';
 import { PrefKeys, SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { textForm } from '../utils/text_form';
 
@@ -177,15 +176,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A report must never change a request's outcome. */
-async function report(call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch {
-    // The report is lost; the caller still gets its outcome.
-  }
-}
-
 interface PreparedRequest {
   address: string;
   init: RequestInit;
@@ -279,9 +269,7 @@ export class ApiHandler {
       reply = await this.exchange(prepared);
       text = await reply.text();
     } catch (e) {
-      await report(() =>
-        crashlytics.get().recordError({ error: e, stack: e instanceof Error ? e.stack : undefined }),
-      );
+      await reportError(e);
       debugPrint(NO_CONNECTION_TEXT);
       throw new ApiFailure(NO_CONNECTION_TEXT);
     }
@@ -354,9 +342,7 @@ export class ApiHandler {
     const credential = this.isCredentialReply(url);
 
     if (!status) {
-      await report(() =>
-        crashlytics.get().recordError({ error: new RequestError('A reply without a status') }),
-      );
+      await reportError(new RequestError('A reply without a status'));
       throw new ApiFailure(NO_STATUS_TEXT);
     }
 
@@ -380,16 +366,13 @@ export class ApiHandler {
     }
     const shown = credential ? '' : bodyText(data);
     const clientError = new RequestError(`Http status error [${status}]`);
-    await report(() =>
-      crashlytics.get().recordError({
-        error: clientError,
-        stack: clientError.stack,
-        reason: credential ? undefined : shown,
-      }),
-    );
-    if (status < 200 || status > 499) {
-      await report(() => sentry.get().captureException({ url, response: shown, statusCode: String(status) }));
-    }
+    await reportError(clientError, {
+      ...(credential ? {} : { reason: shown }),
+      // Sentry hears of the replies outside 200 to 499 only.
+      ...(status < 200 || status > 499
+        ? { sentry: { url, response: shown, statusCode: String(status) } }
+        : {}),
+    });
     ApiRoutes.response = shown;
     debugPrint(`${status} _response.statusCode error ${url}`);
     if (!credential && import.meta.env.DEV) debugPrint(`${shown} _response.data error`);
@@ -399,16 +382,11 @@ export class ApiHandler {
 
   private async otherFailure(url: string, error: unknown): Promise<undefined> {
     const text = error instanceof RequestError ? error.message : messageOf(error);
-    await report(() => sentry.get().captureException({ url, data: text }));
-    crashlytics
-      .get()
-      .recordError({
-        error,
-        stack: error instanceof Error ? error.stack : undefined,
-        reason: 'api Request error',
-      })
-      .catch(() => undefined);
-    debugPrint(`${text} error api handler `);
+    await reportError(error, {
+      reason: 'api Request error',
+      sentry: { url, data: text },
+      debug: [`${text} error api handler `],
+    });
     return undefined;
   }
 }

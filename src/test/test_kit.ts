@@ -6,8 +6,12 @@
  * The kit's own calls go out through the `fetch` of before any watch, so they never show among the app's
  * requests; they do show in the stand-in's log, so a test clears the log after its setup.
  */
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { appProviders } from '../app';
+import { AppColors, HOME_FINISHING_COLOR } from '../utils/app_colors';
+import { ProviderRegistry } from '../utils/provider_scope';
 import type { LoggedRequest } from '../../sandbox/core/request_log';
 import { CurrentLocale } from '../generated/current_locale';
 import { crashlytics, RecordingCrashlytics } from '../platform/crashlytics';
@@ -323,4 +327,60 @@ export async function captureRequests<T>(action: () => Promise<T>): Promise<{ re
   } finally {
     watch.stop();
   }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// State objects against the stand-in.
+
+/** Installs fault rules on the stand-in (see the control surface in sandbox/README.md). */
+export async function injectFaults(sandbox: RunningSandbox, ...rules: object[]): Promise<void> {
+  await call(sandbox, '__sandbox/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faults: rules }),
+  });
+}
+
+export interface StateObjectSandbox {
+  readonly sandbox: RunningSandbox;
+  /** The demo customer's token, signed in once for the file. */
+  readonly token: string;
+  faults(...rules: object[]): Promise<void>;
+  /** A new scope of the app's state objects, each created on its first look-up. */
+  scope(): ProviderRegistry;
+}
+
+/**
+ * A stand-in of the test file's own for state-object tests, with the demo customer signed in; faults are
+ * removed and the primary colour is back to home finishing after each test.
+ */
+export function stateObjectSandbox(): StateObjectSandbox {
+  let sandbox: RunningSandbox | undefined;
+  let token: string | undefined;
+  const running = (): RunningSandbox => {
+    if (!sandbox) throw new Error('The stand-in is not running yet');
+    return sandbox;
+  };
+  beforeAll(async () => {
+    sandbox = await privateSandbox();
+    token = await signIn(sandbox, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+  });
+  afterEach(async () => {
+    await call(running(), '__sandbox/faults', { method: 'DELETE' });
+    AppColors.primaryColor = HOME_FINISHING_COLOR;
+  });
+  return {
+    get sandbox() {
+      return running();
+    },
+    get token() {
+      if (token === undefined) throw new Error('The demo customer is not signed in yet');
+      return token;
+    },
+    faults: (...rules) => injectFaults(running(), ...rules),
+    scope: () => new ProviderRegistry(appProviders()),
+  };
 }

@@ -1,6 +1,4 @@
-import { crashlytics } from '../platform/crashlytics';
-import { sentry } from '../platform/sentry';
-import { debugPrint } from './debug';
+import { reportError } from './report_error';
 
 let catcherInstalled = false;
 
@@ -10,19 +8,11 @@ let catcherInstalled = false;
  * running either way.
  */
 export function handleUncaughtError(error: unknown, stack?: string): void {
-  const trace = stack ?? (error instanceof Error ? error.stack : undefined);
   if (!catcherInstalled) {
-    debugPrint('Unhandled error:', error);
+    void reportError(error, { crashlytics: false, debug: ['Unhandled error:', error] });
     return;
   }
-  crashlytics
-    .get()
-    .recordError({ error, stack: trace })
-    .catch(() => undefined);
-  sentry
-    .get()
-    .captureException(error, trace)
-    .catch(() => undefined);
+  void reportError(error, { ...(stack !== undefined ? { stack } : {}), sentry: true });
 }
 
 /** Installs the catcher of uncaught errors on the window: failed promises nobody awaits, throws in timers. */
@@ -42,8 +32,8 @@ export function uncaughtErrorCatcherInstalled(): boolean {
 
 /** Records an error the UI toolkit caught while rendering, as fatal. */
 export function recordRenderError(error: unknown, componentStack?: string): void {
-  crashlytics
-    .get()
-    .recordError({ error, stack: componentStack, fatal: true })
-    .catch(() => undefined);
+  void reportError(error, {
+    ...(componentStack !== undefined ? { stack: componentStack } : {}),
+    fatal: true,
+  });
 }

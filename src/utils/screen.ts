@@ -4,7 +4,7 @@ import type { FunctionComponent } from 'react';
 declare const resultOf: unique symbol;
 
 /** Props of a screen that takes none. */
-export type NoProps = Record<never, never>;
+export type NoProps = Record<string, never>;
 
 /**
  * A screen: a component with its explicit `screenName` (reported to analytics when it is pushed; class

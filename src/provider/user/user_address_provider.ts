@@ -49,9 +49,9 @@ export class UserAddressProvider extends ChangeNotifier {
     this.addresses = addresses;
     const book = this.registry?.get(UserBookProvider);
     if (book) {
-      if (addresses.length === 0) book.checkoutAddress = undefined;
-      else if (book.checkoutAddress === undefined || !resetDefault) {
-        book.checkoutAddress = addresses.find((a) => a.isDefault === true) ?? addresses[0];
+      if (addresses.length === 0) book.setSelectedAddressModel(undefined);
+      else if (book.selectedAddressModel === undefined || !resetDefault) {
+        book.setSelectedAddressModel(addresses.find((a) => a.isDefault === true) ?? addresses[0]);
       }
     }
     this.notifyListeners();

@@ -8,8 +8,8 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 /** Checkout and the customer's bookings. */
 export class UserBookProvider extends ChangeNotifier {
   readonly userBookService = new UserBookService(new ApiHandler());
-  /** The address the checkout uses; the address book sets it. */
-  checkoutAddress: AddressModel | undefined;
+  /** The address the checkout uses; absent when none is chosen. */
+  selectedAddressModel: AddressModel | undefined;
   paymentMethod: string | undefined;
   shippingInformation: ShippingInformationModel | undefined;
   currentOrders: BookingShortModel[] | undefined;
@@ -17,11 +17,17 @@ export class UserBookProvider extends ChangeNotifier {
   couponApplied = false;
   loading = false;
 
+  /** Sets (or, with none, clears) the checkout address and notifies. */
+  setSelectedAddressModel(address: AddressModel | undefined): void {
+    this.selectedAddressModel = address;
+    this.notifyListeners();
+  }
+
   /** Forgets orders and checkout choices (sign-out, account deletion), without notifying. */
   clearData(): void {
     this.currentOrders = undefined;
     this.historyOrders = undefined;
-    this.checkoutAddress = undefined;
+    this.selectedAddressModel = undefined;
     this.paymentMethod = undefined;
     this.shippingInformation = undefined;
     this.couponApplied = false;
