@@ -9,6 +9,7 @@ import type { OverlayHandle } from '../utils/overlays';
 import { AtomButton } from './atom_button';
 import { CommonWidgets, openLanguageSheet, type MainDialogOptions } from './common_widgets';
 import { NoResultWidget } from './no_result_widget';
+import { isScreenKey, screenRoute } from './screen_openings';
 import {
   Form,
   TextEditingController,
@@ -81,6 +82,21 @@ const SharedViewsScreen = defineScreen('SharedViewsScreen', function SharedViews
       </IonContent>
     </>
   );
+});
+
+function rootNavigator() {
+  const root = RunTimeUtils.mainAppKey.currentState;
+  if (!root) throw new Error('The app shell has not been built yet');
+  return root.navigator;
+}
+
+// Any screen of the opening table, pushed on the root navigator as another feature would open it.
+registerTestHook('openScreen', (name: string, props?: object) => {
+  if (!isScreenKey(name)) throw new Error(`No screen "${name}" in the opening table`);
+  void rootNavigator().push(screenRoute(name, (props ?? {}) as never));
+});
+registerTestHook('popScreen', () => {
+  rootNavigator().pop();
 });
 
 registerTestHook('openSharedViews', () => {
