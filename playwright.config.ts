@@ -1,20 +1,27 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 4399);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/**
+ * Each worker runs its own stand-in backend and app server on free ports (e2e/support/app.ts), so the
+ * number of workers is only a matter of the machine: half its cores, 2 to 4, unless E2E_WORKERS says.
+ */
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results/e2e',
-  fullyParallel: false,
-  workers: 2,
+  globalSetup: './e2e/support/global_setup.ts',
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     ...devices['Desktop Chrome'],
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 428, height: 926 },
     deviceScaleFactor: 1,
     hasTouch: true,
@@ -31,14 +38,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `node scripts/e2e_server.mjs`,
-    url: `http://127.0.0.1:${port}/config/app_config.json`,
-    env: { E2E_PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
   },
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type App } from './support/app';
 
 interface ShownNotification {
   id: number;
@@ -8,36 +8,20 @@ interface ShownNotification {
   details: { android: { channelId: string; autoCancel: boolean } };
 }
 
-const bridge = (page: Page) =>
-  page.waitForFunction(() => typeof window.__tavrisol?.deliverPush === 'function');
+const shown = (app: App) => app.hook<ShownNotification[]>('shownNotifications');
 
-async function deliverPush(page: Page, message: unknown) {
-  await page.evaluate((m) => (window.__tavrisol!.deliverPush as (m: unknown) => void)(m), message);
-}
-
-const shown = (page: Page) =>
-  page.evaluate(() => (window.__tavrisol!.shownNotifications as () => ShownNotification[])());
-
-async function tap(page: Page, id: number) {
-  return page.evaluate((i) => (window.__tavrisol!.tapNotification as (i: number) => boolean)(i), id);
-}
-
-const detailsScreens = (page: Page) => page.locator('[data-screen="ServiceDetailsScreen"]');
+const detailsScreens = (app: App) => app.page.locator('[data-screen="ServiceDetailsScreen"]');
 
 test.describe('push messages in the foreground', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await bridge(page);
+  test.beforeEach(async ({ app }) => {
+    await app.start();
+    await app.waitForHook('deliverPush');
   });
 
-  test('start-up sets up the channel and the listeners', async ({ page }) => {
-    const calls = await page.evaluate(() =>
-      window
-        .__tavrisol!.calls()
-        .filter((c) => c.kind === 'notifications' || c.kind === 'messaging')
-        .map((c) => `${c.kind}.${c.name}`),
-    );
+  test('start-up sets up the channel and the listeners', async ({ app }) => {
+    const calls = (await app.calls())
+      .filter((c) => c.kind === 'notifications' || c.kind === 'messaging')
+      .map((c) => `${c.kind}.${c.name}`);
     expect(calls).toEqual([
       'notifications.initialize',
       'messaging.requestPermission',
@@ -50,14 +34,14 @@ test.describe('push messages in the foreground', () => {
   });
 
   test('a message is shown as a local notification with its data as payload, and a tap removes it', async ({
-    page,
+    app,
   }) => {
-    await deliverPush(page, {
+    await app.hook('deliverPush', {
       notification: { title: 'Offer', body: '20% off' },
       data: { type: 'sku', page: 'PAINT-1' },
     });
-    await expect.poll(async () => (await shown(page)).length).toBe(1);
-    const [notification] = await shown(page);
+    await expect.poll(async () => (await shown(app)).length).toBe(1);
+    const [notification] = await shown(app);
     expect(notification).toMatchObject({
       title: 'Offer',
       body: '20% off',
@@ -67,23 +51,23 @@ test.describe('push messages in the foreground', () => {
       channelId: 'high_importance_channel',
       autoCancel: true,
     });
-    expect(await tap(page, notification!.id)).toBe(true);
-    expect(await shown(page)).toEqual([]);
-    expect(await page.evaluate(() => window.__tavrisol!.calls('notifications', 'tap').length)).toBe(1);
+    expect(await app.hook('tapNotification', notification!.id)).toBe(true);
+    expect(await shown(app)).toEqual([]);
+    expect(await app.calls('notifications', 'tap')).toHaveLength(1);
   });
 
-  test('data-only messages share one notification, and a "home" tap opens nothing', async ({ page }) => {
-    await deliverPush(page, { data: { type: 'home', page: 'hc' } });
-    await deliverPush(page, { data: { type: 'home', page: 'hf' } });
+  test('data-only messages share one notification, and a "home" tap opens nothing', async ({ app }) => {
+    await app.hook('deliverPush', { data: { type: 'home', page: 'hc' } });
+    await app.hook('deliverPush', { data: { type: 'home', page: 'hf' } });
     await expect
-      .poll(async () => (await shown(page)).map((n) => n.payload))
+      .poll(async () => (await shown(app)).map((n) => n.payload))
       .toEqual(['{"type":"home","page":"hf"}']);
-    const [notification] = await shown(page);
+    const [notification] = await shown(app);
     expect(notification!.title).toBeUndefined();
     expect(notification!.body).toBeUndefined();
-    expect(await tap(page, notification!.id)).toBe(true);
-    expect(await shown(page)).toEqual([]);
-    await page.waitForTimeout(300);
-    await expect(detailsScreens(page)).toHaveCount(0);
+    expect(await app.hook('tapNotification', notification!.id)).toBe(true);
+    expect(await shown(app)).toEqual([]);
+    await app.page.waitForTimeout(300);
+    await expect(detailsScreens(app)).toHaveCount(0);
   });
 });

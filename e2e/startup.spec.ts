@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app';
 
 /** Records the language and direction of the document when the app's first frame appears. */
 async function watchFirstFrame(page: Page) {
@@ -18,57 +19,50 @@ const firstFrame = (page: Page) =>
   page.evaluate(() => (window as unknown as { __firstFrame?: { lang: string; dir: string } }).__firstFrame);
 
 test.describe('start-up', () => {
-  test('a first start shows the splash in English, left to right, and stores "en"', async ({ page }) => {
+  test('a first start shows the splash in English, left to right, and stores "en"', async ({ page, app }) => {
     await watchFirstFrame(page);
-    await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await app.start();
     await expect(page.getByTestId('splash')).toContainText('Tavrisol');
     expect(await firstFrame(page)).toEqual({ lang: 'en', dir: 'ltr' });
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageCode'))).toBe('en');
+    expect(await app.stored('languageCode')).toBe('en');
     const size = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
     expect(size).toEqual([428, 926]);
   });
 
   test('with "ar" stored the first frame is Arabic, right to left, and nothing is written', async ({
     page,
+    app,
   }) => {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('CapacitorStorage.languageCode', 'ar');
-        sessionStorage.setItem('seeded', '1');
-      }
-    });
     await watchFirstFrame(page);
-    await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await app.start({ language: 'ar' });
     expect(await firstFrame(page)).toEqual({ lang: 'ar', dir: 'rtl' });
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'))).toBeNull();
+    expect(await app.stored('countryCode')).toBeNull();
   });
 
   test('switching the language restarts the root at the splash without running start-up again', async ({
     page,
+    app,
   }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await app.start();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', 'kept-token'));
     const marker = await page.evaluate(() => {
       const w = window as unknown as { __marker: number };
       w.__marker = 42;
       return w.__marker;
     });
-    await page.evaluate(() => (window.__tavrisol!.switchLanguage as (c: string) => void)('ar'));
+    await app.hook('switchLanguage', 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.getByTestId('splash')).toBeVisible();
     // Same page (no reload), start-up ran once, the token is untouched.
     expect(await page.evaluate(() => (window as unknown as { __marker: number }).__marker)).toBe(marker);
-    expect(await page.evaluate(() => window.__tavrisol!.calls('firebase', 'initializeApp').length)).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageCode'))).toBe('ar');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe('kept-token');
+    expect(await app.calls('firebase', 'initializeApp')).toHaveLength(1);
+    expect(await app.stored('languageCode')).toBe('ar');
+    expect(await app.stored('token')).toBe('kept-token');
 
-    await page.evaluate(() => (window.__tavrisol!.switchLanguage as (c: string) => void)('en'));
+    await app.hook('switchLanguage', 'en');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'))).toBe('US');
+    expect(await app.stored('countryCode')).toBe('US');
   });
 
   test.describe('a broken configuration stops start-up on an error screen naming the key', () => {
@@ -78,11 +72,11 @@ test.describe('start-up', () => {
       ['null', null],
       ['{not json', null],
     ] as const) {
-      test(`config ${body}`, async ({ page }) => {
+      test(`config ${body}`, async ({ page, app }) => {
         await page.route('**/config/app_config.json', (route) =>
           route.fulfill({ status: 200, contentType: 'application/json', body }),
         );
-        await page.goto('/');
+        await app.open();
         await expect(page.getByTestId('startup-error')).toBeVisible();
         if (key) await expect(page.getByTestId('startup-error-key')).toHaveText(key);
         else await expect(page.getByTestId('startup-error-key')).toHaveCount(0);

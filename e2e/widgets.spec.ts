@@ -1,7 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-
-type Language = 'en' | 'ar';
+import type { Page } from '@playwright/test';
+import { expect, LANGUAGES, test } from './support/app';
 
 const TEXTS = {
   en: {
@@ -36,49 +34,22 @@ const TEXTS = {
   },
 } as const;
 
-/** Starts the app with `language` stored, as a returning user would. */
-async function start(page: Page, language: Language) {
-  await page.addInitScript((code) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.languageCode', code);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('dir', TEXTS[language].dir);
-  await page.waitForFunction(() => typeof window.__tavrisol?.openSharedViews === 'function');
-}
-
-/** Calls a test hook of the test build. */
-async function hook(page: Page, name: string, ...args: unknown[]) {
-  await page.evaluate(
-    ([n, a]) => (window.__tavrisol![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  );
-}
-
-/** Keeps a screenshot as an attachment of the test and as a file under test-results/widgets/. */
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  mkdirSync('test-results/widgets', { recursive: true });
-  const body = await page.screenshot({ path: `test-results/widgets/${name}.png` });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).boundingBox();
   if (!b) throw new Error(`${selector} is not laid out`);
   return b;
 }
 
-for (const language of ['en', 'ar'] as const) {
+for (const language of LANGUAGES) {
   const t = TEXTS[language];
 
   test.describe(`shared widgets in ${language}`, () => {
     test('the standard dialog pairs its buttons crosswise and reads in the language direction', async ({
       page,
-    }, testInfo) => {
-      await start(page, language);
+      app,
+    }) => {
+      await app.start({ language });
+      await app.waitForHook('showMainDialog');
       await page.evaluate((texts) => {
         const w = window as unknown as { __ran: string[] };
         w.__ran = [];
@@ -104,7 +75,7 @@ for (const language of ['en', 'ar'] as const) {
       expect(Math.round(main.width)).toBe(118);
       expect(Math.round(main.height)).toBe(48);
       await expect(page.getByTestId('main-dialog-secondary')).toHaveCSS('color', 'rgb(233, 53, 39)');
-      await keepScreenshot(page, testInfo, `main-dialog-${language}`);
+      await app.screenshot('main-dialog');
 
       // A tap outside does nothing; the main button closes the dialog and runs action1.
       await page.mouse.click(5, 5);
@@ -118,9 +89,10 @@ for (const language of ['en', 'ar'] as const) {
 
     test('the language sheet shows the choice left to right and switches the language', async ({
       page,
-    }, testInfo) => {
-      await start(page, language);
-      await page.evaluate(() => (window.__tavrisol!.showLanguageSheet as () => void)());
+      app,
+    }) => {
+      await app.start({ language });
+      await app.hook('showLanguageSheet');
       const sheet = page.getByTestId('language-sheet');
       await expect(sheet).toBeVisible();
       await expect(sheet.getByRole('heading')).toHaveText(t.sheetTitle);
@@ -142,7 +114,7 @@ for (const language of ['en', 'ar'] as const) {
       // The sheet sits at the bottom of the screen.
       const sheetBox = (await sheet.boundingBox())!;
       expect(Math.round(sheetBox.y + sheetBox.height)).toBe(926);
-      await keepScreenshot(page, testInfo, `language-sheet-${language}`);
+      await app.screenshot('language-sheet');
 
       const other = language === 'en' ? 'ar' : 'en';
       await (language === 'en' ? ar : en).click();
@@ -155,9 +127,10 @@ for (const language of ['en', 'ar'] as const) {
 
     test('the no-connection dialog closes on a tap outside without a retry, and retries from its button', async ({
       page,
-    }, testInfo) => {
-      await start(page, language);
-      await hook(page, 'showNoConnection');
+      app,
+    }) => {
+      await app.start({ language });
+      await app.hook('showNoConnection');
       const dialog = page.getByTestId('no-connection');
       await expect(dialog).toBeVisible();
       await expect(dialog.getByRole('heading')).toHaveText(t.ops);
@@ -169,13 +142,13 @@ for (const language of ['en', 'ar'] as const) {
       const buttonBox = (await button.boundingBox())!;
       expect(Math.round(buttonBox.width)).toBe(Math.round(boxOf.width - 16));
       expect(Math.round(boxOf.y + boxOf.height - (buttonBox.y + buttonBox.height))).toBe(8);
-      await keepScreenshot(page, testInfo, `no-connection-${language}`);
+      await app.screenshot('no-connection');
 
       await page.mouse.click(5, 5);
       await expect(dialog).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __retries?: number }).__retries)).toBe(0);
 
-      await hook(page, 'showNoConnection');
+      await app.hook('showNoConnection');
       await page.getByRole('button', { name: t.tryAgain }).click();
       await expect(page.getByTestId('no-connection')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __retries?: number }).__retries)).toBe(1);
@@ -183,10 +156,11 @@ for (const language of ['en', 'ar'] as const) {
 
     test('the loading popup and the loading page stay until their caller removes them', async ({
       page,
-    }, testInfo) => {
-      await start(page, language);
+      app,
+    }) => {
+      await app.start({ language });
       for (const kind of ['popup', 'page'] as const) {
-        await hook(page, 'showLoading', kind);
+        await app.hook('showLoading', kind);
         const text = page.getByText(t.pleaseWait);
         await expect(text).toBeVisible();
         const box = page.locator('.loading-box');
@@ -201,17 +175,17 @@ for (const language of ['en', 'ar'] as const) {
             'rgba(0, 0, 0, 0.2)',
           );
         }
-        await keepScreenshot(page, testInfo, `loading-${kind}-${language}`);
+        await app.screenshot(`loading-${kind}`);
         await page.mouse.click(5, 5);
         await expect(text).toBeVisible();
-        await hook(page, 'dismissLoading');
+        await app.hook('dismissLoading');
         await expect(text).toHaveCount(0);
       }
     });
 
-    test('a screen with the app bar, the fields and the settings icon', async ({ page }, testInfo) => {
-      await start(page, language);
-      await hook(page, 'openSharedViews');
+    test('a screen with the app bar, the fields and the settings icon', async ({ page, app }) => {
+      await app.start({ language });
+      await app.hook('openSharedViews');
       const bar = page.getByTestId('app-bar');
       await expect(bar.getByRole('heading')).toHaveText(t.profile);
       await expect(bar).toHaveCSS('background-color', 'rgb(0, 90, 127)');
@@ -244,16 +218,14 @@ for (const language of ['en', 'ar'] as const) {
       await page.locator('.atom-button').first().click();
       await expect(page.getByRole('alert')).toBeVisible();
       await phone.blur();
-      await keepScreenshot(page, testInfo, `shared-views-${language}`);
+      await app.screenshot('shared-views');
 
-      await page.evaluate(() => window.__tavrisol!.clearCalls());
+      await app.clearCalls();
       await bar.getByRole('button', { name: t.settings }).click();
       await expect(page.locator('[data-screen="Settings"]')).toBeVisible();
-      const reports = await page.evaluate(() =>
-        window.__tavrisol!.calls('analytics', 'setCurrentScreen').map((c) => c.args[0]),
-      );
+      const reports = (await app.calls('analytics', 'setCurrentScreen')).map((c) => c.args[0]);
       expect(reports).toEqual(['Settings']);
-      await keepScreenshot(page, testInfo, `settings-${language}`);
+      await app.screenshot('settings');
       await page
         .locator('[data-screen="Settings"]')
         .getByRole('button', { name: language === 'en' ? 'Back' : 'رجوع' })

@@ -1,101 +1,271 @@
 /* global window */
-// Builds the release bundle and prints the size of the JavaScript the first page load fetches (the entry
-// module and the modules it preloads), gzipped, against the budget. Then, when a Chromium is at hand,
-// measures a cold start under 4x CPU slow-down: the time to the first screen and the longest task.
-import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The start-up and screen-change budgets, measured (a benchmark, never part of `npm test`):
+// - the JavaScript the first page load fetches (the entry and the modules it preloads), gzipped;
+// - a cold start's longest task under 4x CPU slow-down, beside that of a page that only renders one
+//   element with React 19 (bench/floor/), in the same browser: several cold loads each, medians, ratio;
+// - a screen change: push and pop of a screen loaded on demand, through the test build's
+//   `openScreen`/`popScreen` hooks, its longest task.
+// The exit status says whether every budget holds.
+//
+// Settings: BENCH_LOADS (cold loads of each page, 7), BENCH_SCREEN (the screen pushed, "Settings"),
+// BENCH_SCREEN_PROPS (its props as JSON), BENCH_ROUNDS (push-and-pop rounds, 5), CHROMIUM_PATH.
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
 import { findChromium } from './chromium.mjs';
 
-const BUDGET_KB = 200;
-const outDir = 'dist';
+const SIZE_BUDGET_KB = 150;
+const SIZE_CEILING_KB = 200;
+const FLOOR_RATIO_BUDGET = 1.2;
+const SCREEN_CHANGE_BUDGET_MS = 50;
+const CPU_SLOWDOWN = 4;
+/** A start is over once no long task came for this long. */
+const QUIET_MS = 1000;
 
-const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const LOADS = Number(process.env.BENCH_LOADS) || 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const SCREEN = process.env.BENCH_SCREEN || 'Settings';
+const SCREEN_PROPS = process.env.BENCH_SCREEN_PROPS ? JSON.parse(process.env.BENCH_SCREEN_PROPS) : undefined;
 
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const files = new Set();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+const RELEASE_DIR = 'dist';
+const TEST_DIR = 'dist-test/bench-app';
+const FLOOR_DIR = 'dist-test/bench-floor';
 
-let total = 0;
-for (const file of files) {
-  const bytes = gzipSync(readFileSync(join(outDir, file.replace(/^\//, '')))).length;
-  total += bytes;
-  console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file}`);
-}
-const kb = total / 1024;
-console.log(
-  `initial JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) — ${kb <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
-);
-const sizeOk = kb <= BUDGET_KB;
+const { buildApp } = await tsImport('../e2e/support/build.ts', import.meta.url);
+const { startAppServer } = await tsImport('../e2e/support/app_server.ts', import.meta.url);
+const { startStack } = await tsImport('../e2e/support/stack.ts', import.meta.url);
 
-const startup = await measureColdStart().catch((e) => {
-  console.log(`cold start: not measured (${e instanceof Error ? e.message : e})`);
-  return undefined;
-});
-process.exit(sizeOk && (startup?.ok ?? true) ? 0 : 1);
+const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
+const ms = (value) => `${Math.round(value)} ms`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
-/** Serves the release build on the preview server and loads it in Chromium with the CPU slowed down 4x. */
-async function measureColdStart() {
-  const chromium = findChromium();
-  if (!chromium) throw new Error('no Chromium found; set CHROMIUM_PATH');
-  const port = process.env.BENCH_PORT ?? '4499';
-  const preview = spawn(
-    'node_modules/.bin/vite',
-    ['preview', '--outDir', outDir, '--port', port, '--strictPort'],
-    {
-      stdio: 'ignore',
-    },
-  );
+await buildApp({ outDir: RELEASE_DIR });
+const sizeOk = reportInitialJavaScript();
+
+const chromium = findChromium();
+let startOk = true;
+let screenOk = true;
+if (!chromium) {
+  console.log('cold start and screen change: not measured (no Chromium found; set CHROMIUM_PATH)');
+} else {
+  await buildFloor();
+  await buildApp({ outDir: TEST_DIR, testHooks: true });
+  const { chromium: pw } = await import('@playwright/test');
+  const browser = await pw.launch({
+    executablePath: chromium,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
   try {
-    await waitForServer(`http://127.0.0.1:${port}/`);
-    const { chromium: pw } = await import('@playwright/test');
-    const browser = await pw.launch({ executablePath: chromium, args: ['--disable-background-networking'] });
-    try {
-      const page = await browser.newPage({ viewport: { width: 428, height: 926 } });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window;
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      const t0 = Date.now();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.waitForSelector('[data-testid="splash"]');
-      const firstScreen = Date.now() - t0;
-      await page.waitForTimeout(500);
-      const tasks = await page.evaluate(() => window.__longTasks);
-      const longest = tasks.length ? Math.max(...tasks) : 0;
-      const ok = longest <= 50;
-      console.log(
-        `cold start (4x CPU slow-down): first screen after ${firstScreen} ms; ${tasks.length} long task(s), ` +
-          `longest ${longest.toFixed(0)} ms (budget 50 ms) — ${ok ? 'within budget' : 'OVER BUDGET'}`,
-      );
-      return { ok };
-    } finally {
-      await browser.close();
-    }
+    startOk = await measureColdStart(browser);
+    screenOk = await measureScreenChange(browser);
   } finally {
-    preview.kill('SIGTERM');
+    await browser.close();
+    rmSync(TEST_DIR, { recursive: true, force: true });
+    rmSync(FLOOR_DIR, { recursive: true, force: true });
   }
 }
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+const held = sizeOk && startOk && screenOk;
+console.log(`\nbudgets: ${held ? 'all held' : 'NOT ALL HELD'}`);
+process.exit(held ? 0 : 1);
+
+/** Prints the gzipped size of the entry and its preloads; true when within the budget. */
+function reportInitialJavaScript() {
+  const html = readFileSync(join(RELEASE_DIR, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+  let total = 0;
+  for (const file of files) {
+    const bytes = gzipSync(readFileSync(join(RELEASE_DIR, file.replace(/^\//, '')))).length;
+    total += bytes;
+    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file}`);
   }
-  throw new Error(`${url} did not answer`);
+  const kb = total / 1024;
+  const ok = kb <= SIZE_BUDGET_KB;
+  const ceiling = kb <= SIZE_CEILING_KB ? `within the ${SIZE_CEILING_KB} KB ceiling` : 'OVER THE CEILING';
+  console.log(
+    `initial JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${SIZE_BUDGET_KB} KB, ceiling ${SIZE_CEILING_KB} KB)` +
+      ` — ${verdict(ok)}, ${ceiling}`,
+  );
+  return ok;
+}
+
+async function buildFloor() {
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  await build({
+    root: resolve('bench/floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: resolve(FLOOR_DIR), emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** A fresh context (nothing cached) and page, its CPU slowed down, its long tasks recorded from the start. */
+async function coldPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(() => {
+    const w = window;
+    w.__longTasks = [];
+    w.__lastLongTaskEnd = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        w.__longTasks.push(e.duration);
+        w.__lastLongTaskEnd = Math.max(w.__lastLongTaskEnd, e.startTime + e.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return { page, close: () => context.close() };
+}
+
+/** Waits until `selector` is shown and no long task came for a while. */
+async function settle(page, selector) {
+  await page.waitForSelector(selector, { timeout: 60_000 });
+  await page.waitForFunction((quiet) => performance.now() - window.__lastLongTaskEnd > quiet, QUIET_MS, {
+    polling: 100,
+    timeout: 60_000,
+  });
+}
+
+/** Empties the list of long tasks and returns the longest of those it held (0 for none). */
+function takeLongest(page) {
+  return page.evaluate(() => {
+    const tasks = window.__longTasks.splice(0);
+    return tasks.length ? Math.max(...tasks) : 0;
+  });
+}
+
+async function coldLoad(browser, url, selector) {
+  const { page, close } = await coldPage(browser);
+  try {
+    await page.goto(url);
+    await settle(page, selector);
+    const longest = await takeLongest(page);
+    const paint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { longest, paint };
+  } finally {
+    await close();
+  }
+}
+
+/** Cold loads of the app's release build and of the floor page, taken in turns; true within budget. */
+async function measureColdStart(browser) {
+  const app = await startStack(RELEASE_DIR);
+  const floor = await startAppServer({ root: FLOOR_DIR });
+  try {
+    const pages = [
+      { name: 'app', url: `${app.url}/`, selector: '[data-testid="splash"]', runs: [] },
+      { name: 'floor', url: `${floor.url}/`, selector: '[data-testid="floor"]', runs: [] },
+    ];
+    // One load of each first, not counted: the browser's own first-use costs.
+    for (const p of pages) await coldLoad(browser, p.url, p.selector);
+    for (let i = 0; i < LOADS; i++) {
+      for (const p of pages) p.runs.push(await coldLoad(browser, p.url, p.selector));
+    }
+    const [appRuns, floorRuns] = pages.map((p) => ({
+      longest: median(p.runs.map((r) => r.longest)),
+      paint: median(p.runs.map((r) => r.paint)),
+      all: p.runs.map((r) => Math.round(r.longest)).join(', '),
+    }));
+    const ratio = floorRuns.longest > 0 ? appRuns.longest / floorRuns.longest : Infinity;
+    const ok = ratio <= FLOOR_RATIO_BUDGET;
+    console.log(`cold start (${CPU_SLOWDOWN}x CPU slow-down, medians of ${LOADS} cold loads each):`);
+    console.log(
+      `  app:   longest task ${ms(appRuns.longest)}, first paint ${ms(appRuns.paint)}  [${appRuns.all}]`,
+    );
+    console.log(
+      `  floor: longest task ${ms(floorRuns.longest)}, first paint ${ms(floorRuns.paint)}  [${floorRuns.all}]` +
+        ' (React 19 rendering one element)',
+    );
+    console.log(`  ratio: ${ratio.toFixed(2)} (budget ${FLOOR_RATIO_BUDGET}) — ${verdict(ok)}`);
+    return ok;
+  } finally {
+    await floor.close();
+    await app.close();
+  }
+}
+
+/**
+ * Pushes and pops the screen on the test build, once per fresh page so that every push loads the
+ * screen's module; true within budget, or when the build has no `openScreen` hook to measure with.
+ */
+async function measureScreenChange(browser) {
+  const stack = await startStack(TEST_DIR);
+  const screen = `[data-screen="${SCREEN}"]`;
+  const placeholder = '[data-testid="screen-placeholder"]';
+  try {
+    const pushes = [];
+    const pops = [];
+    for (let i = 0; i <= ROUNDS; i++) {
+      const { page, close } = await coldPage(browser);
+      try {
+        await page.goto(`${stack.url}/`);
+        await settle(page, '[data-testid="splash"]');
+        const hooked = await page
+          .waitForFunction(
+            () =>
+              typeof window.__tavrisol?.openScreen === 'function' &&
+              typeof window.__tavrisol?.popScreen === 'function',
+            undefined,
+            { timeout: 5_000 },
+          )
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!hooked) {
+          console.log('screen change: not measured (no openScreen hook)');
+          return true;
+        }
+        await takeLongest(page);
+        await page.evaluate(
+          ([name, props]) => window.__tavrisol.openScreen(name, props),
+          [SCREEN, SCREEN_PROPS],
+        );
+        await page.locator(screen).last().waitFor({ state: 'visible', timeout: 30_000 });
+        await page.locator(placeholder).waitFor({ state: 'detached', timeout: 30_000 });
+        await settle(page, screen);
+        const push = await takeLongest(page);
+        await page.evaluate(() => window.__tavrisol.popScreen());
+        await page.locator(screen).waitFor({ state: 'detached', timeout: 30_000 });
+        await settle(page, 'body');
+        const pop = await takeLongest(page);
+        // The first round warms the browser up, as for the cold start.
+        if (i > 0) {
+          pushes.push(push);
+          pops.push(pop);
+        }
+      } finally {
+        await close();
+      }
+    }
+    const longest = Math.max(median(pushes), median(pops));
+    const ok = longest <= SCREEN_CHANGE_BUDGET_MS;
+    const shown = (v) => (v === 0 ? 'no task over 50 ms' : ms(v));
+    console.log(
+      `screen change "${SCREEN}" (${CPU_SLOWDOWN}x CPU slow-down, medians of ${ROUNDS}, module loaded on the push):` +
+        ` push ${shown(median(pushes))}, pop ${shown(median(pops))}` +
+        ` (budget ${SCREEN_CHANGE_BUDGET_MS} ms) — ${verdict(ok)}`,
+    );
+    return ok;
+  } finally {
+    await stack.close();
+  }
 }

@@ -1,0 +1,257 @@
+// What every browser test starts from. Import `test` and `expect` from here instead of '@playwright/test':
+//
+// - each worker runs its own stand-in backend (its own request log and faults, its payment page on a port
+//   of its own) and its own app server for the run's one test build, all on free ports; `baseURL` is that
+//   worker's app, so `page.goto('/')` opens it;
+// - before each test the worker's stand-in goes back to its seed, with an empty log and no faults;
+// - `backend` is the worker's stand-in (request log, faults, one-time codes, customer tokens);
+// - `app` starts the app as a new user, a returning user or a signed-in customer, calls the test build's
+//   hooks, and keeps screenshots per language under test-results/<suite>/.
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
+import type { FaultRule } from '../../sandbox/core/faults';
+import type { LoggedRequest } from '../../sandbox/core/request_log';
+import { startStack, type Stack } from './stack';
+
+export { expect };
+export type { FaultRule, LoggedRequest };
+
+export const LANGUAGES = ['en', 'ar'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** The reading direction of each language. */
+export const DIRECTION: Record<Language, 'ltr' | 'rtl'> = { en: 'ltr', ar: 'rtl' };
+
+/** The key under which the app's preferences keep `key` in a browser (the Preferences plugin's web form). */
+export const storageKey = (key: string) => `CapacitorStorage.${key}`;
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** A signed-in customer's tokens, as the sign-in stores them. */
+export interface CustomerTokens {
+  token: string;
+  rmsToken: string;
+}
+
+/** The last one-time code sent to a number. */
+export interface OneTimeCode {
+  mobileno: string;
+  otp: string;
+  expires_at: string;
+  usable: boolean;
+}
+
+/** The worker's stand-in backend, through its control surface. */
+export class Backend {
+  constructor(private readonly stack: Stack) {}
+
+  /** The stand-in's own origin, "http://127.0.0.1:{port}/" (the app reaches it through its app server). */
+  get url(): string {
+    return this.stack.sandbox.url;
+  }
+
+  /** The payment page's origin, "http://127.0.0.1:{port}/". */
+  get paymentUrl(): string {
+    return this.stack.sandbox.paymentUrl;
+  }
+
+  private async call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+    const response = await fetch(new URL(path, this.url), {
+      method,
+      headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return JSON.parse(text) as unknown;
+  }
+
+  /** Back to the seed data; the request log and the faults are cleared. Done before every test. */
+  async reset(): Promise<void> {
+    await this.call('POST', '__sandbox/reset');
+  }
+
+  /** Every request the stand-in received since the last reset or clear, in order. */
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.call('GET', '__sandbox/requests')) as LoggedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '__sandbox/requests');
+  }
+
+  /** Adds faults to the stand-in's replies (see sandbox/README.md, "Control surface"). */
+  async fault(...rules: FaultRule[]): Promise<void> {
+    await this.call('POST', '__sandbox/faults', { faults: rules });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '__sandbox/faults');
+  }
+
+  /** The last one-time code sent to `mobile`; fails when none was sent. */
+  async oneTimeCode(mobile: string): Promise<OneTimeCode> {
+    return (await this.call('GET', `__sandbox/otp/${encodeURIComponent(mobile)}`)) as OneTimeCode;
+  }
+
+  /** Signs a customer in on the token route (the demo customer by default) and returns the tokens. */
+  async signIn(credentials: Credentials = DEMO_CUSTOMER): Promise<CustomerTokens> {
+    const integration = { Authorization: `Bearer ${this.stack.sandbox.integrationToken}` };
+    const token = (await this.call(
+      'POST',
+      'rest/V1/integration/customer/token',
+      { username: credentials.email, password: credentials.password },
+      integration,
+    )) as string;
+    const [rmsToken] = (await this.call('GET', 'rest/V1/getRMSAppToken', undefined, {
+      Authorization: `Bearer ${token}`,
+    })) as string[];
+    return { token, rmsToken: rmsToken ?? '' };
+  }
+}
+
+export interface StartOptions {
+  /** The language stored by an earlier start; none for a new user (empty preferences). */
+  language?: Language;
+  /** Starts signed in: the demo customer with `true`, or these credentials. Stores "en" unless `language`. */
+  signedIn?: boolean | Credentials;
+  /** The address to open; "/" by default. */
+  path?: string;
+}
+
+/** The app in the test's page. */
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly backend: Backend,
+    private readonly testInfo: TestInfo,
+  ) {}
+
+  /**
+   * Stores what an earlier use of the app left on the device, then opens the app, without waiting for
+   * anything. The values are stored once: a reload keeps what the app itself wrote since.
+   */
+  async open(options: StartOptions = {}): Promise<void> {
+    const stored: Record<string, string> = {};
+    if (options.signedIn) {
+      const tokens = await this.backend.signIn(options.signedIn === true ? undefined : options.signedIn);
+      stored[storageKey('token')] = tokens.token;
+      stored[storageKey('RMS_token')] = tokens.rmsToken;
+      stored[storageKey('languageCode')] = options.language ?? 'en';
+    } else if (options.language) {
+      stored[storageKey('languageCode')] = options.language;
+    }
+    if (Object.keys(stored).length > 0) {
+      await this.page.addInitScript((values) => {
+        if (sessionStorage.getItem('__e2eStored')) return;
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__e2eStored', '1');
+      }, stored);
+    }
+    await this.page.goto(options.path ?? '/');
+  }
+
+  /** Opens the app (see `open`) and waits for the splash, in the stored language, and the test bridge. */
+  async start(options: StartOptions = {}): Promise<void> {
+    await this.open(options);
+    await expect(this.page.getByTestId('splash')).toBeVisible();
+    if (options.language) {
+      await expect(this.page.locator('html')).toHaveAttribute('lang', options.language);
+      await expect(this.page.locator('html')).toHaveAttribute('dir', DIRECTION[options.language]);
+    }
+    await this.page.waitForFunction(() => window.__tavrisol !== undefined);
+  }
+
+  /** Waits until a module of the test build has registered the hook `name`. */
+  async waitForHook(name: string): Promise<void> {
+    await this.page.waitForFunction((n) => typeof window.__tavrisol?.[n] === 'function', name);
+  }
+
+  /** Calls the test build's hook `window.__tavrisol[name](...args)` and returns what it returns. */
+  async hook<R = unknown>(name: string, ...args: unknown[]): Promise<R> {
+    await this.waitForHook(name);
+    return (await this.page.evaluate(
+      ([n, a]) => (window.__tavrisol![n] as (...x: unknown[]) => unknown)(...a),
+      [name, args] as const,
+    )) as R;
+  }
+
+  /** The calls the recording fakes received, optionally of one kind and name ("analytics", "logEvent"). */
+  calls(kind?: string, name?: string): Promise<TestBridgeCall[]> {
+    return this.page.evaluate(([k, n]) => window.__tavrisol!.calls(k, n), [kind, name] as const);
+  }
+
+  async clearCalls(): Promise<void> {
+    await this.page.evaluate(() => window.__tavrisol!.clearCalls());
+  }
+
+  /** The value the app's preferences keep for `key` ("languageCode", "token"…), null when none. */
+  stored(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(k), storageKey(key));
+  }
+
+  /** The language the page shows now (the document's `lang`). */
+  language(): Promise<string> {
+    return this.page.evaluate(() => document.documentElement.lang);
+  }
+
+  /**
+   * Keeps a screenshot of the page as test-results/<suite>/<name>-<language>.png (the suite is the spec
+   * file's name, the language the page's), and attaches it to the test.
+   */
+  async screenshot(name: string): Promise<string> {
+    const suite = basename(this.testInfo.file).replace(/\.spec\.ts$/, '');
+    const dir = join(dirname(this.testInfo.project.outputDir), suite);
+    mkdirSync(dir, { recursive: true });
+    const file = `${name}-${await this.language()}`;
+    const path = join(dir, `${file}.png`);
+    const body = await this.page.screenshot({ path });
+    await this.testInfo.attach(file, { body, contentType: 'image/png' });
+    return path;
+  }
+}
+
+interface WorkerFixtures {
+  stack: Stack;
+}
+
+interface TestFixtures {
+  backend: Backend;
+  app: App;
+}
+
+// Fixtures hand their value on through `provide` (Playwright's `use`, renamed so that it does not read as
+// a React hook).
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, provide) => {
+      const appDir = process.env.E2E_APP_DIR;
+      if (!appDir)
+        throw new Error('E2E_APP_DIR is not set: run the browser tests through playwright.config.ts');
+      const stack = await startStack(appDir);
+      await provide(stack);
+      await stack.close();
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  baseURL: async ({ stack }, provide) => {
+    await provide(stack.url);
+  },
+  backend: [
+    async ({ stack }, provide) => {
+      const backend = new Backend(stack);
+      await backend.reset();
+      await provide(backend);
+    },
+    { auto: true },
+  ],
+  app: async ({ page, backend }, provide, testInfo) => {
+    await provide(new App(page, backend, testInfo));
+  },
+});

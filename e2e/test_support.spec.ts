@@ -1,0 +1,27 @@
+import { DEMO_CUSTOMER } from '../sandbox/fixtures/customers';
+import { expect, test } from './support/app';
+
+test.describe('the browser tests’ starting points', () => {
+  test('a signed-in start stores tokens of the demo customer, which the stand-in accepts, under the app keys', async ({
+    app,
+    page,
+    backend,
+  }) => {
+    await app.start({ signedIn: true, language: 'ar' });
+    expect(await app.stored('languageCode')).toBe('ar');
+    const token = await app.stored('token');
+    expect(token).toBeTruthy();
+    expect(await app.stored('RMS_token')).toBeTruthy();
+    // Through the app's own origin, as its request layer sends it.
+    const me = await page.request.get('/rest/V1/customers/me', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(me.status()).toBe(200);
+    expect(((await me.json()) as { email: string }).email).toBe(DEMO_CUSTOMER.email);
+    expect((await backend.requests()).map((r) => [r.path, r.credential, r.status])).toEqual([
+      ['/rest/V1/integration/customer/token', 'integration', 200],
+      ['/rest/V1/getRMSAppToken', 'customer', 200],
+      ['/rest/V1/customers/me', 'customer', 200],
+    ]);
+  });
+});
