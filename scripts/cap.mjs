@@ -45,7 +45,9 @@ function pinnedNode(pkgName, requiredMajor) {
   if (!pinned) return undefined;
   const pkgDir = join(capNodeDir, 'node_modules', pkgName);
   const node = join(pkgDir, 'bin', 'node');
-  const installed = existsSync(join(pkgDir, 'package.json')) ? readJson(join(pkgDir, 'package.json')).version : undefined;
+  const installed = existsSync(join(pkgDir, 'package.json'))
+    ? readJson(join(pkgDir, 'package.json')).version
+    : undefined;
   if (installed !== pinned || !existsSync(node)) {
     console.log(`Installing Node.js ${pinned} for the Capacitor CLI (${pkgName}, into scripts/cap-node/)…`);
     const [npm, npmArgs] = npmCommand();
@@ -59,7 +61,8 @@ function pinnedNode(pkgName, requiredMajor) {
   return node;
 }
 
-if (!existsSync(join(cliDir, 'package.json'))) fail('the Capacitor CLI is not installed: run `npm ci` first.');
+if (!existsSync(join(cliDir, 'package.json')))
+  fail('the Capacitor CLI is not installed: run `npm ci` first.');
 const cli = readJson(join(cliDir, 'package.json'));
 const range = cli.engines?.node ?? '>=22.0.0';
 const requiredMajor = major(/\d+/.exec(range)?.[0] ?? '22');
