@@ -190,6 +190,8 @@ describe('the phone projects', () => {
     }
 
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${linkHost}`]);
+    // Both build configurations sign the app with these entitlements.
+    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
     expect(infoPlist).not.toHaveProperty('CFBundleURLTypes');
   });
 
@@ -227,8 +229,6 @@ describe('the phone projects', () => {
     expect(pbxproj).toMatch(/knownRegions = \(\s*en,\s*ar,\s*Base,\s*\);/);
     expect(pbxproj).toContain('path = ar.lproj/InfoPlist.strings;');
     expect(pbxproj).toContain('/* InfoPlist.strings in Resources */,');
-    expect(entitlements['aps-environment']).toBe('development');
-    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
   });
 
   it('show push messages with our small icon on the channel the app creates', () => {
@@ -248,6 +248,8 @@ describe('the phone projects', () => {
     expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toBe(
       highImportanceChannel.id,
     );
+    // iOS delivers push messages only to an app signed for them.
+    expect(entitlements['aps-environment']).toBe('development');
   });
 
   it('keep the Firebase project files and signing keys out of git', () => {
