@@ -1,5 +1,6 @@
 // Runs every check of the project and ends with one line: "tests: N passed, N failed".
-// Type check and lint count as one check each; the Vitest and Playwright suites count their tests.
+// Type check, lint, the web build and the phone projects' sync count as one check each; the Vitest and
+// Playwright suites count their tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -39,6 +40,9 @@ try {
 
 check('typecheck', bin('tsc'), ['-b']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// The web build the phone projects carry, then `cap sync` must leave the committed projects as they are.
+check('web build', bin('vite'), ['build']);
+check('native projects', process.execPath, ['scripts/native_sync_check.mjs']);
 
 const vitestStatus = run(bin('vitest'), [
   'run',
