@@ -1,0 +1,92 @@
+import type { Route } from '@playwright/test';
+import { expect, LANGUAGES, test, type App } from './support/app';
+
+/** The settings screen's module (the one screen of the opening table today). */
+const SETTINGS_MODULE = /\/assets\/settings_pending-[^/]*\.js$/;
+const TRY_AGAIN = { en: 'Please try again later', ar: 'يرجى المحاولة مرة أخرى لاحقاً' } as const;
+
+const settingsPage = (app: App) => app.page.locator('[data-screen="Settings"]');
+const placeholder = (app: App) => settingsPage(app).getByTestId('screen-placeholder');
+const screenReports = async (app: App) =>
+  (await app.calls('analytics', 'setCurrentScreen')).map((c) => c.args[0]);
+
+for (const language of LANGUAGES) {
+  test.describe(`screens loaded on demand, in ${language}`, () => {
+    test('a screen opens with its placeholder while its module loads, and at once when it is loaded', async ({
+      app,
+      page,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const fetched: string[] = [];
+      await page.route(SETTINGS_MODULE, async (route: Route) => {
+        fetched.push(route.request().url());
+        await held;
+        await route.continue();
+      });
+      await app.start({ language });
+      await app.clearCalls();
+      await app.hook('openScreen', 'Settings');
+      await expect(placeholder(app)).toBeVisible();
+      await expect(page.getByTestId('settings-pending')).toHaveCount(0);
+      expect(await screenReports(app)).toEqual(['Settings']);
+      await app.screenshot('placeholder');
+      release();
+      await expect(page.getByTestId('settings-pending')).toBeVisible();
+      await expect(placeholder(app)).toHaveCount(0);
+
+      await app.hook('popScreen');
+      await expect(settingsPage(app)).toHaveCount(0);
+      // The second opening renders the screen in the same frame as the page: no placeholder, no fetch.
+      const sawPlaceholder = await page.evaluate(async () => {
+        let seen = false;
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="screen-placeholder"]')) seen = true;
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        (window.__tavrisol!.openScreen as (name: string) => void)('Settings');
+        await new Promise((r) => setTimeout(r, 300));
+        observer.disconnect();
+        return seen;
+      });
+      expect(sawPlaceholder).toBe(false);
+      await expect(page.getByTestId('settings-pending')).toBeVisible();
+      expect(fetched).toHaveLength(1);
+      expect((await screenReports(app)).filter((name) => name === 'Settings')).toEqual([
+        'Settings',
+        'Settings',
+      ]);
+    });
+
+    test('a module that fails to load shows the no-connection dialog, whose retry opens the screen', async ({
+      app,
+      page,
+    }) => {
+      let failures = 1;
+      await page.route(SETTINGS_MODULE, (route) => (failures-- > 0 ? route.abort() : route.continue()));
+      await app.start({ language });
+      await app.hook('openScreen', 'Settings');
+      const dialog = page.getByTestId('no-connection');
+      await expect(dialog).toBeVisible();
+      await expect(placeholder(app)).toBeVisible();
+      await app.screenshot('load-failed');
+      await dialog.getByRole('button', { name: TRY_AGAIN[language] }).click();
+      await expect(page.getByTestId('settings-pending')).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+    });
+
+    test('closing that dialog without a retry takes the unloaded page away', async ({ app, page }) => {
+      await page.route(SETTINGS_MODULE, (route) => route.abort());
+      await app.start({ language });
+      await app.hook('openScreen', 'Settings');
+      await expect(page.getByTestId('no-connection')).toBeVisible();
+      await page
+        .getByTestId('overlay-backdrop')
+        .last()
+        .click({ position: { x: 5, y: 5 } });
+      await expect(page.getByTestId('no-connection')).toHaveCount(0);
+      await expect(settingsPage(app)).toHaveCount(0);
+      await expect(page.getByTestId('splash')).toBeVisible();
+    });
+  });
+}
