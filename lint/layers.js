@@ -1,6 +1,6 @@
 // The app's layers and the imports allowed between them, as an ESLint rule.
 //
-// Layers, from the top: the app's entry (src/main.tsx, src/startup.tsx, src/app.tsx), screens, widgets,
+// Layers, from the top: the app's entry (src/main.tsx, boot.tsx, startup.tsx, app_root.tsx, app.tsx), screens, widgets,
 // state objects (src/provider), services, the request layer (src/services/api_handler.ts), and at the
 // bottom utils, models, platform adapters and the generated text catalogue. A file may import from its
 // own layer and the layers below it, never from a layer above. Besides:
@@ -30,7 +30,7 @@ export function layerOf(rel) {
   if (!rel.startsWith('src/')) return undefined;
   if (isTest(rel)) return 'test';
   const inner = rel.slice(4);
-  if (/^(app|main|startup)\.tsx?$/.test(inner)) return 'app';
+  if (/^(app|app_root|boot|main|startup)\.tsx?$/.test(inner)) return 'app';
   if (inner.startsWith('screens/')) return 'screens';
   if (inner.startsWith('widgets/')) return 'widgets';
   if (inner.startsWith('provider/')) return 'state';

@@ -1,6 +1,7 @@
 /* global window */
 // The start-up and screen-change budgets, measured (a benchmark, never part of `npm test`):
-// - the JavaScript the first page load fetches (the entry and the modules it preloads), gzipped;
+// - the JavaScript the first screen needs, gzipped: every script the page fetched by the time the app's
+//   first screen showed (without a browser, the entry and the modules it preloads);
 // - a cold start's longest task under 4x CPU slow-down, beside that of a page that only renders one
 //   element with React 19 (bench/floor/), in the same browser: several cold loads each, medians, ratio;
 // - a screen change: push and pop of a screen loaded on demand, through the test build's
@@ -45,12 +46,13 @@ const median = (values) => {
 };
 
 await buildApp({ outDir: RELEASE_DIR });
-const sizeOk = reportInitialJavaScript();
+let sizeOk = true;
 
 const chromium = findChromium();
 let startOk = true;
 let screenOk = true;
 if (!chromium) {
+  sizeOk = reportInitialJavaScript(entryScripts(), 'the entry and its preloads');
   console.log('cold start and screen change: not measured (no Chromium found; set CHROMIUM_PATH)');
 } else {
   await buildFloor();
@@ -66,7 +68,9 @@ if (!chromium) {
     ],
   });
   try {
-    startOk = await measureColdStart(browser);
+    const start = await measureColdStart(browser);
+    startOk = start.ok;
+    sizeOk = reportInitialJavaScript(start.scripts, 'every script fetched by the first screen');
     screenOk = await measureScreenChange(browser);
   } finally {
     await browser.close();
@@ -79,12 +83,18 @@ const held = sizeOk && startOk && screenOk;
 console.log(`\nbudgets: ${held ? 'all held' : 'NOT ALL HELD'}`);
 process.exit(held ? 0 : 1);
 
-/** Prints the gzipped size of the entry and its preloads; true when within the budget. */
-function reportInitialJavaScript() {
+/** The entry script and the modules index.html preloads, as paths of the release build. */
+function entryScripts() {
   const html = readFileSync(join(RELEASE_DIR, 'index.html'), 'utf8');
   const files = new Set();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+  return [...files];
+}
+
+/** Prints the gzipped size of the given scripts of the release build; true when within the budget. */
+function reportInitialJavaScript(files, what) {
+  console.log(`\ninitial JavaScript (${what}):`);
   let total = 0;
   for (const file of files) {
     const bytes = gzipSync(readFileSync(join(RELEASE_DIR, file.replace(/^\//, '')))).length;
@@ -154,12 +164,20 @@ async function coldLoad(browser, url, selector) {
   const { page, close } = await coldPage(browser);
   try {
     await page.goto(url);
+    await page.waitForSelector(selector, { timeout: 60_000 });
+    // The scripts fetched by the time the first screen shows: what that screen needed.
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    );
     await settle(page, selector);
     const longest = await takeLongest(page);
     const paint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
-    return { longest, paint };
+    return { longest, paint, scripts };
   } finally {
     await close();
   }
@@ -195,7 +213,7 @@ async function measureColdStart(browser) {
         ' (React 19 rendering one element)',
     );
     console.log(`  ratio: ${ratio.toFixed(2)} (budget ${FLOOR_RATIO_BUDGET}) — ${verdict(ok)}`);
-    return ok;
+    return { ok, scripts: pages[0].runs[0].scripts };
   } finally {
     await floor.close();
     await app.close();

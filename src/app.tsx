@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './widgets/ionic';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { LocalizationProvider } from './generated/l10n';
 import { AppLanguage } from './provider/app_language';

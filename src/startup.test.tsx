@@ -8,7 +8,12 @@ import { recorder } from './platform/recorder';
 import { RecordingSentry, sentry } from './platform/sentry';
 import { AppLanguage } from './provider/app_language';
 import { AuthProvider } from './provider/auth_provider';
+import * as appRoot from './app_root';
+import { DI } from './services/locator';
 import { main, resetStartupForTests } from './startup';
+
+/** The UI's module, loaded already: what the entry hands to start-up in the app. */
+const loadUi = () => Promise.resolve(appRoot);
 import { ApiRoutes } from './utils/api_routes';
 import { crashReportExtras, createBeforeSend } from './utils/crash_reports';
 import { RestartAppWidget } from './utils/restart_app_widget';
@@ -33,7 +38,11 @@ async function start(
     loadAsset: async () => options.config ?? config(),
     attach: attached,
     initPush: options.initPush,
-    setupLocator: () => recorder.record('startup', 'DI.setup'),
+    setupLocator: () => {
+      recorder.record('startup', 'DI.setup');
+      DI.setup();
+    },
+    loadUi,
   });
   return { attached, device };
 }
@@ -74,6 +83,8 @@ describe('main', () => {
       'crashlytics.setCollectionEnabled',
       'display.pinTextZoom',
       'display.lockOrientation',
+      // The root navigator's observer reports the first screen.
+      'analytics.setCurrentScreen',
       'display.lockOrientation',
     ]);
     expect(recorder.calls('display', 'lockOrientation').map((c) => c.args[0])).toEqual([
@@ -149,6 +160,7 @@ describe('main', () => {
     });
     preferences.set(new MemoryPreferences());
     await main({
+      loadUi,
       loadAsset: async () => config({ sentry_dns: 'https://key@sentry.example/3' }),
       attach: (element) => {
         order.push('attach');

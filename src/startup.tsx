@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { appInfo } from './platform/app_info';
 import { crashlytics } from './platform/crashlytics';
@@ -6,18 +5,18 @@ import { firebaseCore } from './platform/firebase_core';
 import { display } from './platform/orientation';
 import { sentry } from './platform/sentry';
 import { installTestBridge } from './platform/test_bridge';
-import { MyApp } from './app';
 import { ApiRoutes } from './utils/api_routes';
 import { listenToBackKey } from './utils/back_key';
 import { ConfigReader, fetchAsset, type AssetLoader } from './utils/config_reader';
 import { createBeforeSend, StartupValues } from './utils/crash_reports';
 import { debugPrint } from './utils/debug';
-import { installUncaughtErrorCatcher } from './utils/error_handler';
-import { RenderErrorBoundary } from './utils/render_error_boundary';
-import { RestartAppWidget } from './utils/restart_app_widget';
+import { handleUncaughtError, installUncaughtErrorCatcher } from './utils/error_handler';
 import { applyScaleFactors } from './utils/scale';
 import { SharedPreferencesManager } from './utils/shared_preferences_manager';
 import { ignoreFailure } from './utils/unawaited';
+
+/** The UI's module (src/app_root.tsx). */
+export type UiModule = typeof import('./app_root');
 
 export interface StartupOptions {
   /** Attaches the UI (the root element) to the page. */
@@ -27,16 +26,13 @@ export interface StartupOptions {
   initPush?: () => Promise<void>;
   /** The locator set-up, run before every other step that could need it. */
   setupLocator?: () => void;
-}
-
-export function rootElement(): ReactNode {
-  return (
-    <RenderErrorBoundary>
-      <RestartAppWidget>
-        <MyApp />
-      </RestartAppWidget>
-    </RenderErrorBoundary>
-  );
+  /**
+   * Loads the UI's module. The entry starts the load before start-up begins, so the module arrives
+   * while the steps run; by default it is loaded when the UI starts.
+   */
+  loadUi?: () => Promise<UiModule>;
+  /** Told when the UI could not start after the steps had succeeded. */
+  onUiFailure?: (error: unknown) => void;
 }
 
 let started = false;
@@ -48,7 +44,6 @@ let started = false;
 export async function main(options: StartupOptions): Promise<void> {
   if (started) throw new Error('main runs once per process');
   started = true;
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
   installTestBridge();
   options.setupLocator?.();
   await firebaseCore.get().initializeApp();
@@ -74,7 +69,13 @@ export async function main(options: StartupOptions): Promise<void> {
     .get()
     .lockOrientation('portrait-primary')
     .catch(() => undefined);
-  void locked.then(() => startUi(options, beforeSend));
+  void locked
+    .then(() => startUi(options, beforeSend))
+    .catch((error: unknown) => {
+      // The UI could not start (its module did not load, say): the app must not hang on the splash.
+      handleUncaughtError(error);
+      options.onUiFailure?.(error);
+    });
 }
 
 async function startUi(
@@ -92,9 +93,11 @@ async function startUi(
       debugPrint(`Crash reports cannot start: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+  const ui = await (options.loadUi ?? (() => import('./app_root')))();
+  ui.setUpUi();
   // The first screen lays out with the scale factors already in place.
   applyScaleFactors(window.innerWidth, window.innerHeight);
-  options.attach(rootElement());
+  options.attach(ui.rootElement());
 }
 
 /** For tests that run the sequence more than once in one process. */

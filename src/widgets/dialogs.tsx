@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import type { ReactElement } from 'react';
 import noSignal from '../assets/images/no_signal.png';
 import { useS } from '../generated/l10n';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { useEffect, useState } from 'react';
 import { debugPrint } from '../utils/debug';
 import { useNavigator, useRoute, type Route } from '../utils/navigator';

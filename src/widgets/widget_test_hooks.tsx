@@ -1,5 +1,5 @@
 // Loaded in test builds only: lets the browser tests open the shared dialogs, sheets and views directly.
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic';
 import { useState } from 'react';
 import { useS } from '../generated/l10n';
 import { registerTestHook } from '../platform/test_bridge';

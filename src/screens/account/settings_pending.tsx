@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic';
 import { useS } from '../../generated/l10n';
 import { AppLanguage } from '../../provider/app_language';
 import { useReadProvider } from '../../utils/provider_scope';

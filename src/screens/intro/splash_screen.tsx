@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic';
 import { h, sp } from '../../utils/scale';
 import { defineScreen } from '../../utils/screen';
 
