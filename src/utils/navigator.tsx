@@ -2,8 +2,9 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  startTransition,
   useRef,
-  useSyncExternalStore,
+  useState,
   type ReactElement,
 } from 'react';
 import { ChangeNotifier } from './change_notifier';
@@ -226,10 +227,14 @@ export function NavigatorStack({
   controller: NavigatorController;
   root?: boolean;
 }) {
-  useSyncExternalStore(
-    (cb) => controller.addListener(cb),
-    () => controller.version,
-  );
+  // A change of the stack renders in a transition: React builds the new screen in short slices, so a
+  // screen change never blocks the page for long, and the screen shown stays until the next is ready.
+  const [, setShownVersion] = useState(controller.version);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setShownVersion(controller.version));
+    update();
+    return controller.addListener(update);
+  }, [controller]);
   useLayoutEffect(() => controller.start(), [controller]);
   const rootNav = useContext(RootNavigatorContext);
   const routes = controller.keyedRoutes;

@@ -1,5 +1,5 @@
 import { IonSpinner } from './ionic';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { debugPrint } from '../utils/debug';
 import { useNavigator, useRoute, type Route } from '../utils/navigator';
 import { useOverlayHandle, type OverlayHandle } from '../utils/overlays';
@@ -89,7 +89,8 @@ function LazyScreen({
     let live = true;
     loadScreen(screenKey).then(
       (s) => {
-        if (live) setScreen(() => s);
+        // The loaded screen's first render is sliced like any other screen change.
+        if (live) startTransition(() => setScreen(() => s));
       },
       (error: unknown) => {
         if (!live) return;
