@@ -171,12 +171,13 @@ function setDefault(profile: Row, addresses: Row[], defaultId: number | undefine
 }
 
 /**
- * Replaces the customer's address book by the addresses of a customer update, as the backend does: an
- * address with an id must be one of the customer's own (else 404, and nothing changes), one without an id
- * is added with a new id, and the customer's addresses left out of the list are removed. The last address
- * flagged default becomes the default one. The whole list is checked before anything changes.
+ * Checks the addresses of a customer update and answers the replacement of the customer's address
+ * book, to be made once the rest of the update is checked too. As the backend does: an address with an
+ * id must be one of the customer's own (else 404), one without an id is added with a new id, and the
+ * customer's addresses left out of the list are removed; the last address flagged default becomes the
+ * default one. A refused list throws before anything changes and uses up no address number.
  */
-export function replaceAddresses(state: SandboxState, account: CustomerAccount, input: unknown): void {
+export function addressBookChange(state: SandboxState, account: CustomerAccount, input: unknown): () => void {
   if (!Array.isArray(input)) throw new Refusal(400, 'The "addresses" value must be a list.');
   const current = stored(account.profile.addresses);
   const own = new Set(current.map((a) => a.id));
@@ -189,15 +190,17 @@ export function replaceAddresses(state: SandboxState, account: CustomerAccount, 
     if (seen.has(id)) throw new Refusal(400, `The address ${id} is listed twice.`);
     seen.add(id);
   }
-  // Checked with placeholder ids first, so that a refused update uses up no address number.
+  // Checked with placeholder ids, so that the numbers are taken only when the change is made.
   (input as unknown[]).forEach((a) => storedAddress(state, account.id, a, 0));
-  const next = (input as unknown[]).map((a) => {
-    const given = isMap(a) ? idOf(a.id) : undefined;
-    return storedAddress(state, account.id, a, given ?? state.nextId('address', 501));
-  });
-  const defaults = next.filter((a) => a.default_shipping === true);
-  setDefault(account.profile, next, defaults[defaults.length - 1]?.id as number | undefined);
-  account.profile.addresses = next;
+  return () => {
+    const next = (input as unknown[]).map((a) => {
+      const given = isMap(a) ? idOf(a.id) : undefined;
+      return storedAddress(state, account.id, a, given ?? state.nextId('address', 501));
+    });
+    const defaults = next.filter((a) => a.default_shipping === true);
+    setDefault(account.profile, next, defaults[defaults.length - 1]?.id as number | undefined);
+    account.profile.addresses = next;
+  };
 }
 
 /** Saved addresses, the regions with their cities, and a city's areas with their zones. */
