@@ -24,6 +24,13 @@ export interface SandboxOptions {
   logger?: boolean;
 }
 
+/** One route a stand-in server answers (the control surface's included). */
+export interface ServedRoute {
+  server: 'backend' | 'payment';
+  method: string;
+  url: string;
+}
+
 export interface Sandbox {
   app: FastifyInstance;
   /** The payment provider's page, served on a port of its own (another origin, as a real provider). */
@@ -32,6 +39,8 @@ export interface Sandbox {
   faults: Faults;
   log: RequestLog;
   integrationToken: string;
+  /** Every route of both servers, in the order they were registered. */
+  routes: ServedRoute[];
 }
 
 export interface RunningSandbox extends Sandbox {
@@ -45,6 +54,13 @@ export interface RunningSandbox extends Sandbox {
 }
 
 const isControl = (url: string) => url.startsWith(`${CONTROL_PREFIX}/`);
+
+/** Lists the routes `app` registers from now on into `routes`, one entry per method. */
+function listRoutes(app: FastifyInstance, server: ServedRoute['server'], routes: ServedRoute[]): void {
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ server, method, url: route.url });
+  });
+}
 
 /**
  * A multipart body's fields as nested maps and lists (a file part gives its file name). A body that is
@@ -73,6 +89,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const faults = new Faults();
   const log = new RequestLog();
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const routes: ServedRoute[] = [];
+  listRoutes(app, 'backend', routes);
 
   // Bodies: JSON (an empty body reads as none; keys that would reach a prototype are refused),
   // URL-encoded and multipart forms with nested field names (see `parseForm`), anything else as text.
@@ -132,8 +150,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerControl(app, state, faults, log);
   const ctx = createContext(app, state, integrationToken);
   for (const module of options.modules ?? routeModules) module.register(ctx);
-  const paymentApp = await buildPaymentPage(state);
-  return { app, paymentApp, state, faults, log, integrationToken };
+  const paymentApp = await buildPaymentPage(state, (page) => listRoutes(page, 'payment', routes));
+  return { app, paymentApp, state, faults, log, integrationToken, routes };
 }
 
 function boundPort(app: FastifyInstance, asked: number): number {
