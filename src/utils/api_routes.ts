@@ -96,7 +96,7 @@ export class ApiRoutes {
 
   /** The address of the last request, without its query part. */
   static request: string | undefined;
-  /** The body of the last reply as text; empty for credential replies. */
+  /** The body of the last reply as text; empty for credential replies and the payment page address. */
   static response: string | undefined;
 
   private static fixedRoutes = new Map<string, string>();
