@@ -173,11 +173,10 @@ function updateCustomer(state: SandboxState, account: CustomerAccount, body: Row
     newMobile !== undefined && normaliseMobile(newMobile) !== normaliseMobile(account.mobile);
   // The code check of the current number is used up only by a change that is made: a refused update
   // can be sent again with the same check.
-  const current = normaliseMobile(account.mobile);
-  const spendsCheck = mobileChanges && current !== undefined;
+  const checkedNumber = mobileChanges ? normaliseMobile(account.mobile) : undefined;
   if (newMobile !== undefined && mobileChanges) {
     checkMobile(state, newMobile, account.id);
-    if (current !== undefined && !codeDesk(state).isVerified(current)) {
+    if (checkedNumber !== undefined && !codeDesk(state).isVerified(checkedNumber)) {
       throw new Refusal(400, 'Verify the code sent to your current mobile number first.');
     }
   }
@@ -185,7 +184,7 @@ function updateCustomer(state: SandboxState, account: CustomerAccount, body: Row
     ? addressBookChange(state, account, customer.addresses)
     : undefined;
 
-  if (spendsCheck && current !== undefined) codeDesk(state).takeVerification(current);
+  if (checkedNumber !== undefined) codeDesk(state).takeVerification(checkedNumber);
   changeAddresses?.();
 
   const profile = account.profile;
