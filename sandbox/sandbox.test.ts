@@ -258,8 +258,128 @@ describe('bodies', () => {
     ).toEqual({
       a: { b: [{ c: '1', d: '2' }] },
       x: ['1', '2', '3'],
-      p: { '': 'q' },
+      p: ['q'],
     });
+  });
+});
+
+describe('hostile bodies', () => {
+  const multipart = (fields: [string, string][], boundary = 'b0undary') => ({
+    type: `multipart/form-data; boundary=${boundary}`,
+    body:
+      fields
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') + `--${boundary}--\r\n`,
+  });
+  const prototypeNames: [string, string][] = [
+    ['__proto__[polluted]', '1'],
+    ['constructor[prototype][polluted]', '1'],
+    ['a[__proto__][polluted]', '1'],
+    ['hasOwnProperty', '1'],
+    ['ok', 'yes'],
+  ];
+
+  it.each([
+    [
+      'URL-encoded',
+      {
+        type: 'application/x-www-form-urlencoded',
+        body: prototypeNames.map(([k, v]) => `${encodeURIComponent(k)}=${v}`).join('&'),
+      },
+    ],
+    // The multipart parser refuses a field named exactly like a prototype member (below).
+    ['multipart', multipart(prototypeNames.filter(([k]) => k !== 'hasOwnProperty'))],
+  ])('leaves out %s field names that reach a prototype', async (_case, { type, body }) => {
+    const r = await call('rest/V1/probe/body', { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(r).toMatchObject({ status: 200, json: { body: { ok: 'yes' } } });
+    expect(Object.keys((r.json as { body: object }).body)).toEqual(['ok']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  const deep = 'a[b][c][d][e][f][g]';
+  it.each<[string, string, string, number]>([
+    ['a JSON "__proto__" key', 'application/json', '{"__proto__":{"polluted":1}}', 400],
+    ['a JSON constructor prototype', 'application/json', '{"a":{"constructor":{"prototype":{"p":1}}}}', 400],
+    ['a name nested six deep', 'application/x-www-form-urlencoded', `${deep}=1`, 400],
+    [
+      '1001 fields',
+      'application/x-www-form-urlencoded',
+      Array.from({ length: 1001 }, (_, i) => `f${i}=1`).join('&'),
+      400,
+    ],
+    ['a list index past 100', 'application/x-www-form-urlencoded', 'a[101]=1', 400],
+    ['a name repeated 101 times', 'application/x-www-form-urlencoded', Array(101).fill('s=1').join('&'), 400],
+    [
+      'a multipart field named "constructor"',
+      multipart([]).type,
+      multipart([['constructor', '1']]).body,
+      400,
+    ],
+    ['a multipart name nested six deep', multipart([[deep, '1']]).type, multipart([[deep, '1']]).body, 400],
+    [
+      'a multipart body of another boundary',
+      multipart([['a', '1']], 'x').type.replace('x', 'y'),
+      multipart([['a', '1']], 'x').body,
+      400,
+    ],
+    ['a multipart body without a boundary', 'multipart/form-data', multipart([['a', '1']]).body, 400],
+    [
+      'a multipart body cut short',
+      multipart([]).type,
+      '--b0undary\r\nContent-Disposition: form-data; name="a"\r\n\r\n1',
+      400,
+    ],
+    [
+      '1001 multipart fields',
+      multipart([]).type,
+      multipart(Array.from({ length: 1001 }, (_, i) => [`f${i}`, '1'])).body,
+      413,
+    ],
+  ])('refuses %s with a message', async (_case, type, body, status) => {
+    const r = await call('rest/V1/probe/body', { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(r.status).toBe(status);
+    expect(r.json).toEqual({ message: expect.any(String) });
+  });
+
+  it('changes nothing for a refused body, whatever it held', async () => {
+    const token = await signIn();
+    const before = sb.state.snapshot();
+    const codeRequest = `mobileno=${DEMO_CUSTOMER.mobile}&country_code=20`;
+    const refused: [string, RequestInit & { bearer?: string }][] = [
+      [
+        'rest/V1/user/generateOTP',
+        {
+          method: 'POST',
+          bearer: INT,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `${codeRequest}&${deep}=1`,
+        },
+      ],
+      [
+        'rest/V1/user/generateOTP',
+        {
+          method: 'POST',
+          bearer: INT,
+          headers: { 'Content-Type': 'multipart/form-data; boundary=other' },
+          body: multipart([
+            ['mobileno', DEMO_CUSTOMER.mobile],
+            ['country_code', '20'],
+          ]).body,
+        },
+      ],
+      [
+        'rest/V1/customers/me',
+        {
+          method: 'PUT',
+          bearer: token,
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"customer":{"firstname":"Eve","__proto__":{"isAdmin":true}}}',
+        },
+      ],
+    ];
+    for (const [path, init] of refused) expect((await call(path, init)).status).toBe(400);
+    expect(sb.state.snapshot()).toEqual(before);
+    expect((await call(`__sandbox/otp/${DEMO_CUSTOMER.mobile}`)).status).toBe(404);
   });
 });
 

@@ -1,7 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import { nestFields } from './core/bodies';
+import secureJson from 'secure-json-parse';
+import { BodyRefusal, FORM_LIMITS, nestFields, parseForm } from './core/bodies';
 import { CONTROL_PREFIX, registerControl } from './core/control';
 import { classify } from './core/credentials';
 import { Faults } from './core/faults';
@@ -23,6 +24,13 @@ export interface SandboxOptions {
   logger?: boolean;
 }
 
+/** One route a stand-in server answers (the control surface's included). */
+export interface ServedRoute {
+  server: 'backend' | 'payment';
+  method: string;
+  url: string;
+}
+
 export interface Sandbox {
   app: FastifyInstance;
   /** The payment provider's page, served on a port of its own (another origin, as a real provider). */
@@ -31,6 +39,8 @@ export interface Sandbox {
   faults: Faults;
   log: RequestLog;
   integrationToken: string;
+  /** Every route of both servers, in the order they were registered. */
+  routes: ServedRoute[];
 }
 
 export interface RunningSandbox extends Sandbox {
@@ -45,6 +55,33 @@ export interface RunningSandbox extends Sandbox {
 
 const isControl = (url: string) => url.startsWith(`${CONTROL_PREFIX}/`);
 
+/** Lists the routes `app` registers from now on into `routes`, one entry per method. */
+function listRoutes(app: FastifyInstance, server: ServedRoute['server'], routes: ServedRoute[]): void {
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ server, method, url: route.url });
+  });
+}
+
+/**
+ * A multipart body's fields as nested maps and lists (a file part gives its file name). A body that is
+ * not multipart at all (a broken or missing boundary, a part cut short) is refused with 400; the
+ * parser's own limits keep their 4xx statuses.
+ */
+async function multipartFields(request: FastifyRequest): Promise<Record<string, unknown>> {
+  const pairs: [string, string][] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') pairs.push([part.fieldname, String(part.value)]);
+      else pairs.push([part.fieldname, (await part.toBuffer(), part.filename)]);
+    }
+  } catch (e) {
+    const status = (e as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw e;
+    throw new BodyRefusal('The multipart body is malformed.');
+  }
+  return nestFields(pairs);
+}
+
 /** Builds the stand-in backend (not yet listening). */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const integrationToken = options.integrationToken ?? readIntegrationToken();
@@ -52,21 +89,39 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const faults = new Faults();
   const log = new RequestLog();
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const routes: ServedRoute[] = [];
+  listRoutes(app, 'backend', routes);
 
-  // Bodies: JSON (an empty body reads as none), URL-encoded and multipart forms with nested field names,
-  // anything else as text.
+  // Bodies: JSON (an empty body reads as none; keys that would reach a prototype are refused),
+  // URL-encoded and multipart forms with nested field names (see `parseForm`), anything else as text.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(/^application\/([\w.+-]+\+)?json/, { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }), undefined);
+      return done(new BodyRefusal('The request body is not valid JSON.'), undefined);
     }
+    try {
+      if (typeof value === 'object' && value !== null)
+        secureJson.scan(value, { protoAction: 'error', constructorAction: 'error' });
+    } catch {
+      return done(new BodyRefusal('The request body holds a field name that is not allowed.'), undefined);
+    }
+    done(null, value);
   });
-  await app.register(formbody, { parser: (text) => nestFields(new URLSearchParams(text)) });
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
+  await app.register(formbody, { parser: parseForm });
+  await app.register(multipart, {
+    limits: {
+      fileSize: 5 * 1024 * 1024,
+      files: 5,
+      fields: FORM_LIMITS.fields,
+      parts: FORM_LIMITS.fields,
+      fieldNameSize: 200,
+    },
+  });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body === '' ? undefined : body),
   );
@@ -76,14 +131,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     request.credential = classify(state, integrationToken, request.headers.authorization);
   });
   app.addHook('preValidation', async (request, reply) => {
-    if (request.isMultipart()) {
-      const pairs: [string, string][] = [];
-      for await (const part of request.parts()) {
-        if (part.type === 'field') pairs.push([part.fieldname, String(part.value)]);
-        else pairs.push([part.fieldname, (await part.toBuffer(), part.filename)]);
-      }
-      request.body = nestFields(pairs);
-    }
+    if (request.isMultipart()) request.body = await multipartFields(request);
     if (isControl(request.url)) return undefined;
     log.record(request);
     if (await faults.apply(request, reply)) return reply;
@@ -102,8 +150,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerControl(app, state, faults, log);
   const ctx = createContext(app, state, integrationToken);
   for (const module of options.modules ?? routeModules) module.register(ctx);
-  const paymentApp = await buildPaymentPage(state);
-  return { app, paymentApp, state, faults, log, integrationToken };
+  const paymentApp = await buildPaymentPage(state, (page) => listRoutes(page, 'payment', routes));
+  return { app, paymentApp, state, faults, log, integrationToken, routes };
 }
 
 function boundPort(app: FastifyInstance, asked: number): number {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMER } from '../fixtures/customers';
+import { idOf } from '../core/numbers';
 import type { SandboxState } from '../core/state';
 
 /**
@@ -30,7 +31,7 @@ export const orderNumberText = (n: number) => String(n).padStart(9, '0');
 export function parseOrderNumber(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
   const digits = text.trim().replace(/^#/, '');
-  return /^\d{1,12}$/.test(digits) ? Number(digits) : undefined;
+  return /^\d{1,12}$/.test(digits) ? idOf(digits) : undefined;
 }
 
 function readJson(path: string): unknown {

@@ -1,44 +1,44 @@
+import { parse } from 'qs';
+
 /**
- * Form fields named the way the app names nested values ("services[0][sku]", "address[city]", a repeated
- * "street") turned back into nested objects and lists.
+ * What a form body (URL-encoded or multipart) may hold: how deep a bracketed name may nest
+ * ("a[b][c]" is 2), how many fields it may have, and how long a list it may build (by indexes or by a
+ * repeated name).
  */
-type Tree = { [key: string]: Tree | string | string[] };
+export const FORM_LIMITS = { depth: 5, fields: 1000, listLength: 100 } as const;
 
-function splitName(name: string): string[] {
-  const m = /^([^[\]]+)((?:\[[^[\]]*\])+)$/.exec(name);
-  if (!m) return [name];
-  const rest = [...(m[2] ?? '').matchAll(/\[([^[\]]*)\]/g)].map((s) => s[1] ?? '');
-  return [m[1] as string, ...rest];
+/** A body the parsers refuse: answered with 400 and {"message"} before any route sees it. */
+export class BodyRefusal extends Error {
+  readonly statusCode = 400;
 }
 
-function toLists(node: Tree | string | string[]): unknown {
-  if (typeof node === 'string' || Array.isArray(node)) return node;
-  const keys = Object.keys(node);
-  const converted = Object.fromEntries(keys.map((k) => [k, toLists(node[k] as Tree)]));
-  if (keys.length > 0 && keys.every((k) => /^\d+$/.test(k))) {
-    return keys.sort((a, b) => Number(a) - Number(b)).map((k) => converted[k]);
+/**
+ * A URL-encoded form turned into nested maps and lists, the way the app names nested values
+ * ("services[0][sku]", "address[city]", a repeated "street"). Names that would reach an object's
+ * prototype ("__proto__[x]", "constructor[prototype][x]", "hasOwnProperty") are left out; a body beyond
+ * `FORM_LIMITS` is refused.
+ */
+export function parseForm(text: string): Record<string, unknown> {
+  try {
+    return parse(text, {
+      depth: FORM_LIMITS.depth,
+      strictDepth: true,
+      parameterLimit: FORM_LIMITS.fields,
+      arrayLimit: FORM_LIMITS.listLength,
+      throwOnLimitExceeded: true,
+      allowPrototypes: false,
+      plainObjects: false,
+      allowDots: false,
+      charset: 'utf-8',
+    }) as Record<string, unknown>;
+  } catch (e) {
+    throw new BodyRefusal(`The form body was refused: ${e instanceof Error ? e.message : String(e)}`);
   }
-  return converted;
 }
 
+/** Form fields in their order (a multipart body's parts) turned into nested maps and lists, as `parseForm`. */
 export function nestFields(pairs: Iterable<readonly [string, string]>): Record<string, unknown> {
-  const root: Tree = {};
-  for (const [name, value] of pairs) {
-    const keys = splitName(name);
-    let node = root;
-    for (const key of keys.slice(0, -1)) {
-      let child = node[key];
-      if (typeof child !== 'object' || Array.isArray(child)) {
-        child = {};
-        node[key] = child;
-      }
-      node = child;
-    }
-    const leaf = keys[keys.length - 1] as string;
-    const existing = node[leaf];
-    if (existing === undefined) node[leaf] = value;
-    else if (Array.isArray(existing)) existing.push(value);
-    else if (typeof existing === 'string') node[leaf] = [existing, value];
-  }
-  return toLists(root) as Record<string, unknown>;
+  const form = new URLSearchParams();
+  for (const [name, value] of pairs) form.append(name, value);
+  return parseForm(form.toString());
 }

@@ -17,6 +17,23 @@ function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32, { N: 1024 });
 }
 
+/** A value as plain data (maps as lists of pairs, buffers as hex, dates as times, no functions). */
+function plainCopy(value: unknown): unknown {
+  if (value instanceof Map) return [...value].map(([k, v]) => [plainCopy(k), plainCopy(v)]);
+  if (value instanceof Set) return [...value].map(plainCopy);
+  if (Buffer.isBuffer(value)) return value.toString('hex');
+  if (value instanceof Date) return value.getTime();
+  if (Array.isArray(value)) return value.map(plainCopy);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([, v]) => typeof v !== 'function')
+        .map(([k, v]) => [k, plainCopy(v)]),
+    );
+  }
+  return value;
+}
+
 function newToken(): string {
   return randomBytes(16).toString('hex');
 }
@@ -48,6 +65,21 @@ export class SandboxState {
     this.slots.clear();
     this.globals.clear();
     for (const c of this.seed()) this.addCustomer(c);
+  }
+
+  /**
+   * Everything held (accounts, tokens, sequences and every domain's slots) as plain data, for tests
+   * that compare the state before and after a request.
+   */
+  snapshot(): unknown {
+    return plainCopy({
+      customers: this.customers,
+      customerTokens: this.customerTokens,
+      schedulingTokens: this.schedulingTokens,
+      counters: this.counters,
+      slots: this.slots,
+      globals: this.globals,
+    });
   }
 
   /** The next number of a sequence ("customer", "address", "order"…), starting at `first`. */

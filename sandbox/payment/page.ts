@@ -75,8 +75,12 @@ function page(session: PaymentSession): string {
  * its amount, lets the tester pay or decline, records the outcome and sends the browser back to the
  * callback address with `success` = "true" or "false".
  */
-export async function buildPaymentPage(state: SandboxState): Promise<FastifyInstance> {
+export async function buildPaymentPage(
+  state: SandboxState,
+  beforeRoutes: (app: FastifyInstance) => void = () => undefined,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  beforeRoutes(app);
   await app.register(formbody);
   const missing = () => '<!doctype html><html><body><p>This payment does not exist.</p></body></html>';
 

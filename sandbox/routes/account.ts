@@ -1,11 +1,11 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { CONTROL_PREFIX } from '../core/control';
 import { bearerToken, customerIdOf, guards } from '../core/credentials';
 import type { RouteModule } from '../core/registry';
 import { sendJson, sendMessage } from '../core/reply';
 import type { CustomerAccount, SandboxState } from '../core/state';
-import { Refusal, replaceAddresses } from './address';
+import { OneTimeCodes } from '../account/one_time_codes';
+import { addressBookChange, Refusal } from './address';
 
 const SIGN_IN_REFUSED =
   'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
@@ -13,11 +13,6 @@ const TOKEN_REFUSED = 'The token is not valid or has expired.';
 const NO_SUCH_NUMBER = 'No account is registered with this mobile number.';
 const EMAIL_TAKEN = 'A customer with the same email address already exists in an associated website.';
 const MOBILE_TAKEN = 'A customer with the same mobile number already exists.';
-
-/** How long a one-time code is good for, and how long a checked code lets a number be changed. */
-export const OTP_LIFETIME_MS = 10 * 60 * 1000;
-/** Wrong codes after which a code is void. */
-export const OTP_MAX_ATTEMPTS = 5;
 
 type Row = Record<string, unknown>;
 
@@ -66,30 +61,9 @@ function timestamp(now = new Date()): string {
   return now.toISOString().slice(0, 19).replace('T', ' ');
 }
 
-interface PendingCode {
-  code: string;
-  expiresAt: number;
-  attempts: number;
-}
-
-/** The one-time codes sent, the last one per number, and when a number last passed its code check. */
-interface CodeBook {
-  pending: Map<string, PendingCode>;
-  /** The last code sent to each number, used or not. */
-  sent: Map<string, { code: string; expiresAt: number }>;
-  verified: Map<string, number>;
-}
-
-function codes(state: SandboxState): CodeBook {
-  return state.shared('otp', () => ({ pending: new Map(), sent: new Map(), verified: new Map() }));
-}
-
-/** True when the number passed a code check within the code lifetime; the check is used up. */
-function takeVerification(state: SandboxState, mobile: string): boolean {
-  const book = codes(state);
-  const at = book.verified.get(mobile);
-  book.verified.delete(mobile);
-  return at !== undefined && Date.now() - at <= OTP_LIFETIME_MS;
+/** The one-time codes of every number; a reset forgets them. */
+export function codeDesk(state: SandboxState): OneTimeCodes {
+  return state.shared('otp', () => new OneTimeCodes());
 }
 
 function attributes(profile: Row): Row[] {
@@ -179,7 +153,8 @@ function register(state: SandboxState, body: Row): Row {
 /**
  * The customer update ("me"), merged into the stored customer the way the backend merges it: keys that
  * are left out keep their values, custom attributes replace those of the same code, and a list of
- * addresses replaces the address book. Everything is checked before anything changes.
+ * addresses replaces the address book. Everything is checked before anything changes, and a change of
+ * the mobile number uses up the code check of the current number only once it is made.
  */
 function updateCustomer(state: SandboxState, account: CustomerAccount, body: Row): Row {
   const customer = mapOf(body.customer);
@@ -196,14 +171,21 @@ function updateCustomer(state: SandboxState, account: CustomerAccount, body: Row
   const newMobile = pairs.find((p) => p.code === 'phone_number')?.value;
   const mobileChanges =
     newMobile !== undefined && normaliseMobile(newMobile) !== normaliseMobile(account.mobile);
+  // The code check of the current number is used up only by a change that is made: a refused update
+  // can be sent again with the same check.
+  const checkedNumber = mobileChanges ? normaliseMobile(account.mobile) : undefined;
   if (newMobile !== undefined && mobileChanges) {
     checkMobile(state, newMobile, account.id);
-    const current = normaliseMobile(account.mobile);
-    if (current !== undefined && !takeVerification(state, current)) {
+    if (checkedNumber !== undefined && !codeDesk(state).isVerified(checkedNumber)) {
       throw new Refusal(400, 'Verify the code sent to your current mobile number first.');
     }
   }
-  if (present('addresses')) replaceAddresses(state, account, customer.addresses);
+  const changeAddresses = present('addresses')
+    ? addressBookChange(state, account, customer.addresses)
+    : undefined;
+
+  if (checkedNumber !== undefined) codeDesk(state).takeVerification(checkedNumber);
+  changeAddresses?.();
 
   const profile = account.profile;
   if (email !== undefined) {
@@ -231,8 +213,9 @@ function answerRefusal(error: unknown): { status: number; message: string } {
 
 /**
  * Sign-in, registration, one-time codes, the customer record, password reset, logout, account deletion
- * and the scheduling-service token. The last code sent to a number is readable for tests at
- * GET /__sandbox/otp/{number}.
+ * and the scheduling-service token. One-time codes are issued and limited as `OneTimeCodes` says. The
+ * last code sent to a number is readable for tests at GET /__sandbox/otp/{number}, and
+ * DELETE /__sandbox/otp forgets every code, count and lock.
  */
 export const accountRoutes: RouteModule = {
   name: 'account',
@@ -268,7 +251,9 @@ export const accountRoutes: RouteModule = {
       handler: (request, reply) => {
         const mobile = normaliseMobile(bodyOf(request).mobileno);
         const account = mobile === undefined ? undefined : findByMobile(state, mobile);
-        if (!account) return sendMessage(reply, 404, NO_SUCH_NUMBER);
+        if (!account || mobile === undefined) return sendMessage(reply, 404, NO_SUCH_NUMBER);
+        const throttled = codeDesk(state).lookUp(mobile);
+        if (throttled) return sendMessage(reply, throttled.status, throttled.message);
         return sendJson(reply, 200, account.email);
       },
     });
@@ -282,15 +267,14 @@ export const accountRoutes: RouteModule = {
         const mobile = normaliseMobile(body.mobileno);
         if (!mobile) return sendMessage(reply, 400, 'Enter a valid mobile number.');
         if (!isEgyptian(body)) return sendMessage(reply, 400, COUNTRY_CODE_REFUSED);
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        const expiresAt = Date.now() + OTP_LIFETIME_MS;
-        codes(state).pending.set(mobile, { code, expiresAt, attempts: 0 });
-        codes(state).sent.set(mobile, { code, expiresAt });
+        const throttled = codeDesk(state).send(mobile);
+        if (throttled) return sendMessage(reply, throttled.status, throttled.message);
         return sendJson(reply, 200, true);
       },
     });
 
     // 1 for a good code, 0 for any other; a good code is used up, and lets the number be reset or changed.
+    // A number locked after too many wrong codes is refused with 429.
     ctx.rest({
       method: 'POST',
       path: 'user/verifyOTP',
@@ -301,18 +285,9 @@ export const accountRoutes: RouteModule = {
         const otp = text(body.otp);
         if (!mobile || !otp) return sendMessage(reply, 400, 'Enter the mobile number and the code.');
         if (!isEgyptian(body)) return sendMessage(reply, 400, COUNTRY_CODE_REFUSED);
-        const book = codes(state);
-        const pending = book.pending.get(mobile);
-        if (!pending || pending.expiresAt < Date.now() || pending.attempts >= OTP_MAX_ATTEMPTS) {
-          return sendJson(reply, 200, 0);
-        }
-        if (pending.code !== otp.trim()) {
-          pending.attempts += 1;
-          return sendJson(reply, 200, 0);
-        }
-        book.pending.delete(mobile);
-        book.verified.set(mobile, Date.now());
-        return sendJson(reply, 200, 1);
+        const checked = codeDesk(state).check(mobile, otp.trim());
+        if (typeof checked === 'object') return sendMessage(reply, checked.status, checked.message);
+        return sendJson(reply, 200, checked ? 1 : 0);
       },
     });
 
@@ -398,7 +373,7 @@ export const accountRoutes: RouteModule = {
         if (!account) return sendMessage(reply, 404, NO_SUCH_NUMBER);
         const problem = passwordProblem(password);
         if (problem) return sendMessage(reply, 400, problem);
-        if (!takeVerification(state, mobile)) {
+        if (!codeDesk(state).takeVerification(mobile)) {
           return sendMessage(reply, 400, 'Verify the code sent to this mobile number first.');
         }
         state.setPassword(account, password);
@@ -448,17 +423,26 @@ export const accountRoutes: RouteModule = {
       guard: guards.open,
       handler: (request, reply) => {
         const mobile = normaliseMobile((request.params as Row).mobile);
-        const book = codes(state);
-        const sent = mobile === undefined ? undefined : book.sent.get(mobile);
+        const sent = mobile === undefined ? undefined : codeDesk(state).lastCode(mobile);
         if (!mobile || !sent) return sendMessage(reply, 404, 'No code was sent to this number.');
-        const pending = book.pending.get(mobile);
         return sendJson(reply, 200, {
           mobileno: mobile,
           otp: sent.code,
           expires_at: new Date(sent.expiresAt).toISOString(),
-          usable:
-            pending !== undefined && pending.expiresAt >= Date.now() && pending.attempts < OTP_MAX_ATTEMPTS,
+          usable: sent.usable,
         });
+      },
+    });
+
+    // For tests: forgets every code, wrong-code count, request count and lock, so that tests of the
+    // limits need not wait for them to run out.
+    ctx.raw({
+      method: 'DELETE',
+      path: `${CONTROL_PREFIX}/otp`,
+      guard: guards.open,
+      handler: (_request, reply) => {
+        codeDesk(state).clear();
+        return sendJson(reply, 200, { ok: true });
       },
     });
   },

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { customerIdOf, guards } from '../core/credentials';
+import { idOf, idRefused } from '../core/numbers';
 import type { RouteModule } from '../core/registry';
 import { sendJson, sendMessage } from '../core/reply';
 import type { CustomerAccount, SandboxState } from '../core/state';
@@ -102,13 +103,6 @@ function flag(input: Row, field: string): boolean {
   return value;
 }
 
-/** The id of an address in a request: a whole number, or its digits. */
-export function addressIdOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (isText(value) && /^[0-9]{1,15}$/.test(value)) return Number(value);
-  return undefined;
-}
-
 function customAttributes(input: Row): Row[] {
   const list = input.custom_attributes;
   if (list === undefined || list === null) return [];
@@ -140,7 +134,7 @@ function storedAddress(state: SandboxState, customerId: number, input: unknown, 
     throw new Refusal(400, `Invalid value of "${countryId}" provided for the countryId field.`);
   }
   const regionInput = isMap(input.region) ? input.region.region_id : input.region_id;
-  const regionId = addressIdOf(regionInput);
+  const regionId = idOf(regionInput);
   const region = regionId === undefined ? undefined : regionRecord(state, regionId);
   if (!region || regionId === undefined) {
     throw new Refusal(400, `Invalid value of "${String(regionInput)}" provided for the regionId field.`);
@@ -177,34 +171,36 @@ function setDefault(profile: Row, addresses: Row[], defaultId: number | undefine
 }
 
 /**
- * Replaces the customer's address book by the addresses of a customer update, as the backend does: an
- * address with an id must be one of the customer's own (else 404, and nothing changes), one without an id
- * is added with a new id, and the customer's addresses left out of the list are removed. The last address
- * flagged default becomes the default one. The whole list is checked before anything changes.
+ * Checks the addresses of a customer update and answers the replacement of the customer's address
+ * book, to be made once the rest of the update is checked too. As the backend does: an address with an
+ * id must be one of the customer's own (else 404), one without an id is added with a new id, and the
+ * customer's addresses left out of the list are removed; the last address flagged default becomes the
+ * default one. A refused list throws before anything changes and uses up no address number.
  */
-export function replaceAddresses(state: SandboxState, account: CustomerAccount, input: unknown): void {
+export function addressBookChange(state: SandboxState, account: CustomerAccount, input: unknown): () => void {
   if (!Array.isArray(input)) throw new Refusal(400, 'The "addresses" value must be a list.');
   const current = stored(account.profile.addresses);
   const own = new Set(current.map((a) => a.id));
   const seen = new Set<number>();
   for (const a of input as unknown[]) {
     if (!isMap(a) || a.id === undefined || a.id === null) continue;
-    const id = addressIdOf(a.id);
-    if (id === undefined || !own.has(id)) {
-      throw new Refusal(404, `No such entity with addressId = ${String(a.id)}`);
-    }
+    const id = idOf(a.id);
+    if (id === undefined) throw new Refusal(400, idRefused('id'));
+    if (!own.has(id)) throw new Refusal(404, `No such entity with addressId = ${id}`);
     if (seen.has(id)) throw new Refusal(400, `The address ${id} is listed twice.`);
     seen.add(id);
   }
-  // Checked with placeholder ids first, so that a refused update uses up no address number.
+  // Checked with placeholder ids, so that the numbers are taken only when the change is made.
   (input as unknown[]).forEach((a) => storedAddress(state, account.id, a, 0));
-  const next = (input as unknown[]).map((a) => {
-    const given = isMap(a) ? addressIdOf(a.id) : undefined;
-    return storedAddress(state, account.id, a, given ?? state.nextId('address', 501));
-  });
-  const defaults = next.filter((a) => a.default_shipping === true);
-  setDefault(account.profile, next, defaults[defaults.length - 1]?.id as number | undefined);
-  account.profile.addresses = next;
+  return () => {
+    const next = (input as unknown[]).map((a) => {
+      const given = isMap(a) ? idOf(a.id) : undefined;
+      return storedAddress(state, account.id, a, given ?? state.nextId('address', 501));
+    });
+    const defaults = next.filter((a) => a.default_shipping === true);
+    setDefault(account.profile, next, defaults[defaults.length - 1]?.id as number | undefined);
+    account.profile.addresses = next;
+  };
 }
 
 /** Saved addresses, the regions with their cities, and a city's areas with their zones. */
@@ -218,14 +214,12 @@ export const addressRoutes: RouteModule = {
       handler: (request, reply) => {
         const account = ctx.state.customers.get(customerIdOf(request));
         if (!account) return sendMessage(reply, 401, 'The token is not valid or has expired.');
-        const raw = (request.query as Row).addressId;
-        const id = addressIdOf(raw);
+        const id = idOf((request.query as Row).addressId);
+        if (id === undefined) return sendMessage(reply, 400, idRefused('addressId'));
         const addresses = stored(account.profile.addresses);
-        const index = id === undefined ? -1 : addresses.findIndex((a) => a.id === id);
+        const index = addresses.findIndex((a) => a.id === id);
         // Another customer's address is answered exactly like one that does not exist.
-        if (index === -1) {
-          return sendMessage(reply, 404, `No such entity with addressId = ${isText(raw) ? raw : ''}`);
-        }
+        if (index === -1) return sendMessage(reply, 404, `No such entity with addressId = ${id}`);
         const [removed] = addresses.splice(index, 1);
         if (removed && String(removed.id) === account.profile.default_shipping) {
           delete account.profile.default_shipping;

@@ -2,7 +2,8 @@ import type { FastifyReply } from 'fastify';
 import { customerIdOf, guards } from '../core/credentials';
 import { langOf, type Lang, type RouteModule } from '../core/registry';
 import { sendJson, sendMessage } from '../core/reply';
-import { bodyOf, isMap, nonEmptyText, queryOf, wholeNumber } from '../booking/bodies';
+import { bodyOf, isMap, nonEmptyText, queryOf } from '../booking/bodies';
+import { idOf, idRefused, MAX_QUANTITY, QUANTITY_REFUSED, quantityOf } from '../core/numbers';
 import {
   activeCart,
   couponApplies,
@@ -45,6 +46,23 @@ function readOptions(value: unknown): CustomOption[] | undefined {
     out.push({ option_id: o.option_id, option_value: o.option_value });
   }
   return out;
+}
+
+/**
+ * What is wrong with the team and the length of a booked visit, as the time-slot reply gave them (a
+ * number, its text, or none yet); undefined when they will do.
+ */
+function bookingNumberProblem(resource: unknown, hours: unknown): string | undefined {
+  if (resource !== undefined && resource !== null && idOf(resource) === undefined)
+    return idRefused('rms_resource');
+  if (hours === undefined || hours === null) return undefined;
+  const h =
+    typeof hours === 'number'
+      ? hours
+      : typeof hours === 'string' && /^\s*[0-9]{1,2}(\.[0-9]{1,3})?\s*$/.test(hours)
+        ? Number(hours)
+        : NaN;
+  return h > 0 && h <= 24 ? undefined : 'The "rms_hours" value must be a number of hours from 0 to 24.';
 }
 
 const sameOptions = (a: CustomOption[], b: CustomOption[]) => JSON.stringify(a) === JSON.stringify(b);
@@ -92,8 +110,9 @@ export const cartRoutes: RouteModule = {
         if (!isMap(item)) return sendMessage(reply, 400, '"cartItem" is required. Enter and try again.');
         const cart = activeCart(ctx.state, customerId);
         if (!cart) return noCart(reply, customerId);
-        if (typeof item.quote_id !== 'string' || !isCartId(cart, item.quote_id))
-          return notThisCart(reply, item.quote_id);
+        if (typeof item.quote_id !== 'string' || idOf(item.quote_id) === undefined)
+          return sendMessage(reply, 400, idRefused('quote_id'));
+        if (!isCartId(cart, item.quote_id)) return notThisCart(reply, item.quote_id);
         const product = findProduct(item.sku);
         if (!product)
           return sendMessage(
@@ -101,12 +120,8 @@ export const cartRoutes: RouteModule = {
             404,
             "The product that was requested doesn't exist. Verify the product and try again.",
           );
-        if (typeof item.qty !== 'number' || !Number.isInteger(item.qty) || item.qty < 1)
-          return sendMessage(
-            reply,
-            400,
-            'The qty value is required for cart item and must be a whole number.',
-          );
+        const qty = typeof item.qty === 'number' ? quantityOf(item.qty) : undefined;
+        if (qty === undefined) return sendMessage(reply, 400, QUANTITY_REFUSED);
         const option = isMap(item.product_option) ? item.product_option : {};
         const ext = isMap(option.extension_attributes) ? option.extension_attributes : {};
         const configurable = readOptions(ext.configurable_item_options);
@@ -120,9 +135,15 @@ export const cartRoutes: RouteModule = {
           option_value: storedText(o.option_value),
         }));
         let line = cart.lines.find((l) => l.sku === product.sku && sameOptions(l.options, options));
-        if (line) line.qty += item.qty;
+        if (line && line.qty + qty > MAX_QUANTITY)
+          return sendMessage(
+            reply,
+            400,
+            `The requested qty exceeds the maximum qty allowed in shopping cart (${MAX_QUANTITY}).`,
+          );
+        if (line) line.qty += qty;
         else {
-          line = { itemId: nextItemId(ctx.state), sku: product.sku, qty: item.qty, options };
+          line = { itemId: nextItemId(ctx.state), sku: product.sku, qty, options };
           cart.lines.push(line);
         }
         return sendJson(reply, 200, lineReply(cart, line, langOf(request)));
@@ -136,9 +157,10 @@ export const cartRoutes: RouteModule = {
       handler: (request, reply) => {
         const customerId = customerIdOf(request);
         const { itemId } = request.params as { itemId: string };
+        const id = idOf(itemId);
+        if (id === undefined) return sendMessage(reply, 400, idRefused('itemId'));
         const cart = activeCart(ctx.state, customerId);
-        const id = wholeNumber(itemId);
-        const index = cart && id !== undefined ? cart.lines.findIndex((l) => l.itemId === id) : -1;
+        const index = cart ? cart.lines.findIndex((l) => l.itemId === id) : -1;
         if (!cart || index < 0)
           return sendMessage(reply, 404, `The cart doesn't contain the item ${itemId}.`);
         cart.lines.splice(index, 1);
@@ -157,9 +179,11 @@ export const cartRoutes: RouteModule = {
         const body = bodyOf(request);
         const cart = activeCart(ctx.state, customerId);
         if (!cart) return noCart(reply, customerId);
-        if (typeof body.quote_id !== 'string' || !isCartId(cart, body.quote_id))
-          return notThisCart(reply, body.quote_id);
-        const itemId = typeof body.item_id === 'string' ? wholeNumber(body.item_id) : undefined;
+        if (typeof body.quote_id !== 'string' || idOf(body.quote_id) === undefined)
+          return sendMessage(reply, 400, idRefused('quote_id'));
+        if (!isCartId(cart, body.quote_id)) return notThisCart(reply, body.quote_id);
+        const itemId = typeof body.item_id === 'string' ? idOf(body.item_id) : undefined;
+        if (itemId === undefined) return sendMessage(reply, 400, idRefused('item_id'));
         const line = cart.lines.find((l) => l.itemId === itemId);
         if (!line)
           return sendMessage(reply, 404, `The cart doesn't contain the item ${String(body.item_id)}.`);
@@ -168,9 +192,12 @@ export const cartRoutes: RouteModule = {
         const options = readOptions(body.custom_options);
         if (options === undefined || options.length === 0)
           return sendMessage(reply, 400, 'The custom options are not valid.');
-        const date = options.find((o) => o.option_id === 'rms_date')?.option_value;
+        const value = (id: string) => options.find((o) => o.option_id === id)?.option_value;
+        const date = value('rms_date');
         if (date !== undefined && (typeof date !== 'string' || parseDay(date) !== date))
           return sendMessage(reply, 400, 'The booked day must be written yyyy-MM-dd.');
+        const problem = bookingNumberProblem(value('rms_resource'), value('rms_hours'));
+        if (problem) return sendMessage(reply, 400, problem);
         const given = new Map(options.map((o) => [o.option_id, storedText(o.option_value)]));
         const kept = line.options.filter((o) => !given.has(o.option_id));
         const added = [...given].map(([option_id, option_value]) => ({ option_id, option_value }));
@@ -203,6 +230,7 @@ export const cartRoutes: RouteModule = {
       guard: guards.customer,
       handler: (request, reply) => {
         const { cartId } = queryOf(request);
+        if (idOf(cartId) === undefined) return sendMessage(reply, 400, idRefused('cartId'));
         const cart = activeCart(ctx.state, customerIdOf(request));
         if (!isCartId(cart, cartId)) return notThisCart(reply, cartId);
         cart.coupon = undefined;
@@ -216,6 +244,7 @@ export const cartRoutes: RouteModule = {
       guard: guards.customer,
       handler: (request, reply) => {
         const { cartId, orderComment } = queryOf(request);
+        if (idOf(cartId) === undefined) return sendMessage(reply, 400, idRefused('cartId'));
         const cart = activeCart(ctx.state, customerIdOf(request));
         if (!isCartId(cart, cartId)) return notThisCart(reply, cartId);
         if (typeof orderComment !== 'string') return sendMessage(reply, 400, 'The order comment is missing.');

@@ -140,7 +140,29 @@ describe('the name search', () => {
     ['%a.c%', 'Split AC Cleaning', false],
     ['%(%', 'Sofa (two seats)', true],
     ['%s_fa%', 'Sofa Cleaning', true],
+    ['wall%', 'Wall Painting', true],
+    ['%area', 'Wall Painting by Area', true],
+    ['%area', 'Wall Painting by Areas', false],
+    ['paint', 'Painting', false],
+    ['%%%%', 'Sofa', true],
+    ['%', '', true],
+    ['_', '', false],
+    ['_', '𝒜', true],
+    ['%a%a%a%b', 'aaaaaaaaaa', false],
+    ['%ab%ab%', 'xabyab', true],
+    ['%aab%', 'aaab', true],
   ])('%j against %j: %s', (pattern, name, hit) => {
     expect(likeMatch(pattern, name)).toBe(hit);
+  });
+
+  it.each([
+    ['a long run of "%" signs', `${'%'.repeat(20_000)}b`],
+    ['many pieces that almost match', `${'%a'.repeat(5_000)}%b`],
+    ['many "_" between "%" signs', `${'%_'.repeat(5_000)}%b`],
+  ])('answers %s at once', (_case, pattern) => {
+    const name = 'a'.repeat(300);
+    const started = performance.now();
+    expect(likeMatch(pattern, name)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(100);
   });
 });

@@ -2,6 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { guards } from '../core/credentials';
+import { isMap } from '../booking/bodies';
+import { idOf, idRefused, MAX_QUANTITY, QUANTITY_REFUSED, wholeNumberIn } from '../core/numbers';
 import { langOf, type Lang, type RouteModule } from '../core/registry';
 import { sendJson, sendMessage } from '../core/reply';
 import type { SandboxState } from '../core/state';
@@ -127,12 +129,41 @@ function criteriaOf(query: Record<string, string>): Criteria {
   };
 }
 
-/** The SQL "like" test the backend runs: "%" any run of characters, "_" one character, any letter case. */
+/** A text as the "like" test compares it: one entry per character (code point), in lower case. */
+function folded(text: string): string[] {
+  return Array.from(text, (ch) => ch.toLowerCase());
+}
+
+/** Whether `piece` ("_" standing for any one character) matches `text` from position `at` on. */
+function pieceAt(piece: string[], text: string[], at: number): boolean {
+  for (let i = 0; i < piece.length; i++) if (piece[i] !== '_' && piece[i] !== text[at + i]) return false;
+  return true;
+}
+
+/**
+ * The SQL "like" test the backend runs: "%" any run of characters, "_" one character, any letter case.
+ * The pattern is cut at its "%" signs; the first piece must start the text, the last must end it, and
+ * each piece between is taken at its leftmost place after the one before (which is always a right
+ * choice, so nothing is ever tried again). The work is bounded by the text's length times the pattern's,
+ * and a run of "%" signs costs no more than one.
+ */
 export function likeMatch(pattern: string, text: string): boolean {
-  const source = [...pattern]
-    .map((ch) => (ch === '%' ? '.*' : ch === '_' ? '.' : ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-    .join('');
-  return new RegExp(`^${source}$`, 'isu').test(text);
+  const chars = folded(text);
+  const pieces = pattern.split('%').map(folded);
+  const first = pieces[0] ?? [];
+  if (pieces.length === 1) return first.length === chars.length && pieceAt(first, chars, 0);
+  const last = pieces[pieces.length - 1] ?? [];
+  const end = chars.length - last.length;
+  if (first.length > end || !pieceAt(first, chars, 0) || !pieceAt(last, chars, end)) return false;
+  let from = first.length;
+  for (const piece of pieces.slice(1, -1)) {
+    if (piece.length === 0) continue;
+    let at = from;
+    while (at + piece.length <= end && !pieceAt(piece, chars, at)) at++;
+    if (at + piece.length > end) return false;
+    from = at + piece.length;
+  }
+  return true;
 }
 
 function matches(value: unknown, filter: Filter): boolean {
@@ -376,11 +407,10 @@ export const catalogueRoutes: RouteModule = {
       path: 'product/getCrossSellAndUpSell',
       guard: guards.integration,
       handler: (request, reply) => {
-        const id = queryOf(request).product_id ?? '';
-        if (!/^\d+$/.test(id))
-          return sendMessage(reply, 400, '"product_id" is required. Enter and try again.');
-        if (!findProductById(Number(id))) return sendMessage(reply, 404, PRODUCT_NOT_FOUND);
-        return sendJson(reply, 200, catalogue().crossSell.get(Number(id)) ?? [{ crossSell: [], upSell: [] }]);
+        const id = idOf(queryOf(request).product_id ?? '');
+        if (id === undefined) return sendMessage(reply, 400, idRefused('product_id'));
+        if (!findProductById(id)) return sendMessage(reply, 404, PRODUCT_NOT_FOUND);
+        return sendJson(reply, 200, catalogue().crossSell.get(id) ?? [{ crossSell: [], upSell: [] }]);
       },
     });
 
@@ -392,13 +422,13 @@ export const catalogueRoutes: RouteModule = {
         guarded(reply, () => {
           const lang = langOf(request);
           const query = queryOf(request);
-          const id = query.categoryId ?? '';
-          if (!/^\d+$/.test(id)) throw new BadRequest('"categoryId" is required. Enter and try again.');
+          const id = idOf(query.categoryId ?? '');
+          if (id === undefined) throw new BadRequest(idRefused('categoryId'));
           const subCat = flag(query, 'subCat');
           const homePage = flag(query, 'home_page');
-          if (!catalogue().categories[lang].has(Number(id)))
+          if (!catalogue().categories[lang].has(id))
             throw new NotFound(`No such entity with categoryId = ${id}`);
-          return activeChildren(lang, Number(id)).map((c) => parentCat(lang, c, subCat, homePage));
+          return activeChildren(lang, id).map((c) => parentCat(lang, c, subCat, homePage));
         }),
     });
     ctx.rest({
@@ -486,13 +516,16 @@ export const catalogueRoutes: RouteModule = {
       path: 'cart/calcServiceTotalPrice',
       guard: guards.guestOrCustomer,
       handler: (request, reply) => {
-        const body = (request.body ?? {}) as { qty?: unknown; sku?: unknown };
-        const qty = typeof body.qty === 'number' ? String(body.qty) : body.qty;
-        if (typeof qty !== 'string' || !/^\d+$/.test(qty.trim()) || Number(qty) <= 0)
-          return sendMessage(reply, 400, 'Enter a quantity greater than 0.');
+        const body = isMap(request.body) ? request.body : {};
+        const qty = wholeNumberIn(body.qty, 0, MAX_QUANTITY);
+        if (qty === undefined) return sendMessage(reply, 400, QUANTITY_REFUSED);
+        if (qty === 0) return sendMessage(reply, 400, 'Enter a quantity greater than 0.');
         const product = typeof body.sku === 'string' ? findProduct('en', body.sku) : undefined;
         if (!product) return sendMessage(reply, 404, PRODUCT_NOT_FOUND);
-        return sendJson(reply, 200, Number(product.price) * Number(qty));
+        const total = Number(product.price) * qty;
+        if (!Number.isFinite(total))
+          return sendMessage(reply, 400, 'The price of this service cannot be computed.');
+        return sendJson(reply, 200, total);
       },
     });
 

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { customerIdOf, guards } from '../core/credentials';
+import { idOf, idRefused } from '../core/numbers';
 import { langOf, type RouteModule, type SandboxContext } from '../core/registry';
 import { sendJson, sendMessage } from '../core/reply';
 import { bodyOf, isMap, nonEmptyText, queryOf, type Json } from '../booking/bodies';
@@ -197,15 +198,11 @@ export const checkoutRoutes: RouteModule = {
         const customerId = customerIdOf(request);
         const cart = activeCart(ctx.state, customerId);
         if (!cart) return noCart(reply, customerId);
-        const wanted = bodyOf(request).address_id;
+        const wanted = idOf(bodyOf(request).address_id);
+        if (wanted === undefined) return sendMessage(reply, 400, idRefused('address_id'));
         const addresses = ctx.state.customers.get(customerId)?.profile.addresses;
-        const own = Array.isArray(addresses)
-          ? (addresses as Json[]).find(
-              (a) =>
-                (typeof wanted === 'string' || typeof wanted === 'number') && String(a.id) === String(wanted),
-            )
-          : undefined;
-        if (!own) return sendMessage(reply, 404, `No such entity with addressId = ${String(wanted)}`);
+        const own = Array.isArray(addresses) ? (addresses as Json[]).find((a) => a.id === wanted) : undefined;
+        if (!own) return sendMessage(reply, 404, `No such entity with addressId = ${wanted}`);
         cart.addressId = Number(own.id);
         return sendJson(reply, 200, cart.lines.length === 0 ? [] : FLAT_RATE);
       },
@@ -277,6 +274,12 @@ export const checkoutRoutes: RouteModule = {
           return sendMessage(reply, 400, 'The shipping address is missing. Set the address and try again.');
         if (!paymentMethodsFor(cart).some((m) => m.code === method))
           return sendMessage(reply, 400, 'The requested Payment Method is not available.');
+        if (!Number.isFinite(grandTotalOf(cart)))
+          return sendMessage(
+            reply,
+            400,
+            'The cart total cannot be computed. Check the quantities and try again.',
+          );
         const taken = takenLine(ctx, cart);
         if (taken)
           return sendMessage(
@@ -298,7 +301,8 @@ export const checkoutRoutes: RouteModule = {
         const customerId = customerIdOf(request);
         const body = bodyOf(request);
         const number = parseOrderNumber(body.order_id);
-        const order = number === undefined ? undefined : ordersOf(ctx.state).get(number);
+        if (number === undefined) return sendMessage(reply, 400, idRefused('order_id'));
+        const order = ordersOf(ctx.state).get(number);
         if (!order || order.customerId !== customerId)
           return sendMessage(reply, 404, 'The order that was requested does not exist.');
         if (

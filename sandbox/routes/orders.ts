@@ -1,4 +1,5 @@
 import { customerIdOf, guards } from '../core/credentials';
+import { idOf, idRefused } from '../core/numbers';
 import type { RouteModule } from '../core/registry';
 import type { SandboxState } from '../core/state';
 import { sendJson, sendMessage } from '../core/reply';
@@ -53,7 +54,8 @@ export const orderRoutes: RouteModule = {
       guard: guards.customer,
       handler: (request, reply) => {
         const number = parseOrderNumber(queryOf(request).orderId);
-        const order = number === undefined ? undefined : ordersOf(ctx.state).get(number);
+        if (number === undefined) return sendMessage(reply, 400, idRefused('orderId'));
+        const order = ordersOf(ctx.state).get(number);
         if (!order || order.customerId !== customerIdOf(request)) return sendMessage(reply, 404, NO_ORDER);
         return sendJson(reply, 200, [order.details]);
       },
@@ -90,16 +92,16 @@ export const orderRoutes: RouteModule = {
         )
           return sendMessage(reply, 400, 'The rating must be a whole number of stars from 1 to 5.');
         const number = typeof review.order_id === 'number' ? parseOrderNumber(review.order_id) : undefined;
-        const order = number === undefined ? undefined : ordersOf(ctx.state).get(number);
+        if (number === undefined) return sendMessage(reply, 400, idRefused('order_id'));
+        const order = ordersOf(ctx.state).get(number);
         if (!order || order.customerId !== customerId) return sendMessage(reply, 404, NO_ORDER);
-        const productId = review.entity_pk_value;
+        const productId = idOf(review.entity_pk_value);
+        if (typeof review.entity_pk_value !== 'number' || productId === undefined)
+          return sendMessage(reply, 400, idRefused('entity_pk_value'));
         const items = Array.isArray(order.details.items)
           ? (order.details.items as Record<string, unknown>[])
           : [];
-        const item =
-          typeof productId === 'number'
-            ? items.find((i) => String(i.product_id) === String(productId))
-            : undefined;
+        const item = items.find((i) => String(i.product_id) === String(productId));
         if (!item) return sendMessage(reply, 400, 'The service is not part of this order.');
         if (item.status !== 'shipped')
           return sendMessage(reply, 400, 'Only services that were carried out can be rated.');
@@ -109,7 +111,7 @@ export const orderRoutes: RouteModule = {
           customerId,
           orderNumber: order.number,
           sku: String(item.sku),
-          productId: productId as number,
+          productId,
           title,
           detail,
           nickname,

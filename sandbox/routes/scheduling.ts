@@ -1,15 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 import { guards } from '../core/credentials';
+import { MAX_ID, MAX_QUANTITY } from '../core/numbers';
 import type { RouteModule } from '../core/registry';
 import { sendJson, sendMessage } from '../core/reply';
 import { bodyOf, isMap, queryOf } from '../booking/bodies';
 import { freeSlots, isFree, parseDay, scheduleOf, visitOf, windowOf } from '../booking/schedule';
 
-/** A number sent as text ("120", "4.0"); an absent value ("null" or nothing) counts as `fallback`. */
-function numberText(value: unknown, fallback?: number): number | undefined {
+/**
+ * A number sent as text ("120", "4.0") up to `max`; an absent value ("null" or nothing) counts as
+ * `fallback`.
+ */
+function numberText(value: unknown, max: number, fallback?: number): number | undefined {
   if (value === undefined || value === 'null' || value === '') return fallback;
-  if (typeof value !== 'string' || !/^\d+(\.\d+)?$/.test(value.trim())) return undefined;
-  return Number(value);
+  if (typeof value !== 'string' || !/^\d{1,15}(\.\d{1,15})?$/.test(value.trim())) return undefined;
+  const n = Number(value);
+  return n <= max ? n : undefined;
 }
 
 function headerText(request: FastifyRequest, name: string): string | undefined {
@@ -34,8 +39,9 @@ export const schedulingRoutes: RouteModule = {
       handler: (request, reply) => {
         const { sku, sqm, token } = queryOf(request);
         if (token !== ctx.integrationToken) return sendMessage(reply, 401, refused);
-        const area = numberText(sqm, 1);
-        if (area === undefined) return sendMessage(reply, 422, 'The area (sqm) must be a number.');
+        const area = numberText(sqm, MAX_QUANTITY, 1);
+        if (area === undefined)
+          return sendMessage(reply, 400, `The area (sqm) must be a number up to ${MAX_QUANTITY}.`);
         const visit = typeof sku === 'string' ? visitOf(sku, area) : undefined;
         if (!visit) return sendMessage(reply, 404, 'No schedule was found for this service.');
         const schedule = scheduleOf(ctx.state);
@@ -64,8 +70,8 @@ export const schedulingRoutes: RouteModule = {
           if (!isMap(s) || typeof s.sku !== 'string') continue;
           const team = visitOf(s.sku, 1);
           const date = parseDay(s.date);
-          const resource = numberText(s.resource);
-          const hours = numberText(s.hours);
+          const resource = numberText(s.resource, MAX_ID);
+          const hours = numberText(s.hours, 24);
           answer[s.sku] =
             team !== undefined &&
             date !== undefined &&

@@ -1,4 +1,5 @@
 import { customerIdOf, guards } from '../core/credentials';
+import { idOf } from '../core/numbers';
 import type { RouteModule } from '../core/registry';
 import { sendJson, sendMessage } from '../core/reply';
 import type { SandboxState } from '../core/state';
@@ -64,9 +65,10 @@ export const wishListRoutes: RouteModule = {
       guard: guards.customer,
       handler: (request, reply) => {
         const { itemId } = request.params as { itemId: string };
-        if (!/^\d+$/.test(itemId)) return sendMessage(reply, 400, 'The wish list item id must be a number.');
+        const id = idOf(itemId);
+        if (id === undefined) return sendMessage(reply, 400, 'The wish list item id must be a number.');
         const list = wishListOf(ctx.state, customerIdOf(request));
-        const index = list.findIndex((e) => e.id === Number(itemId));
+        const index = list.findIndex((e) => e.id === id);
         if (index === -1)
           return sendMessage(reply, 404, `The wish list item with ID "${itemId}" doesn't exist.`);
         list.splice(index, 1);

@@ -8,6 +8,7 @@ import { MemoryPreferences, preferences } from '../platform/preferences';
 import { recorder } from '../platform/recorder';
 import { RecordingSentry, sentry } from '../platform/sentry';
 import { ApiRoutes, MissingValueError } from '../utils/api_routes';
+import { crashReportExtras } from '../utils/crash_reports';
 import { AppSettings } from '../utils/app_settings';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ApiFailure, ApiHandler, ApiResponse, HttpMethod, type RequestOptions } from './api_handler';
@@ -404,6 +405,32 @@ describe('outcomes', () => {
     for (const secret of ['cust-secret', 'pw-secret', 'int-secret', AppSettings.integrationToken]) {
       expect(everything).not.toContain(secret);
     }
+  });
+});
+
+describe('the payment page address', () => {
+  it.each<[string, string, Canned]>([
+    [
+      'the page address',
+      'en',
+      { status: 200, type: 'application/json', body: '["https://pay.example/pay/sess-secret-1"]' },
+    ],
+    [
+      'a refusal',
+      'ar',
+      { status: 400, type: 'application/json', body: '{"message":"sess-secret-1 is not open"}' },
+    ],
+  ])('keeps %s out of the last-reply holder, the reports and the debug log', async (_case, lang, reply) => {
+    canned.set(`/rest/${lang}/V1/PaymentToken`, reply);
+    const result = await new ApiHandler().request(ApiRoutes.payment(lang), {
+      method: HttpMethod.POST,
+      data: { method: 'online', order_id: '000000231' },
+    });
+    expect(result?.statusCode).toBe(reply.status);
+    expect(JSON.stringify(result?.data)).toContain('sess-secret-1');
+    expect(ApiRoutes.response).toBe('');
+    expect(crashReportExtras().response).toBe('');
+    expect(JSON.stringify(recorder.calls())).not.toContain('sess-secret-1');
   });
 });
 

@@ -328,8 +328,18 @@ export class ApiHandler {
     return prepared.request ? fetch(prepared.request) : fetch(prepared.address, prepared.init);
   }
 
+  /**
+   * The replies that carry a secret: the two tokens, and the payment page's address (it holds the
+   * payment session's key). Their bodies never reach the last-reply holder, a report or the debug log.
+   */
   private isCredentialReply(url: string): boolean {
-    return url === withoutQuery(ApiRoutes.login) || url === withoutQuery(ApiRoutes.getRMSAppToken);
+    const secret = [
+      ApiRoutes.login,
+      ApiRoutes.getRMSAppToken,
+      ApiRoutes.payment('en'),
+      ApiRoutes.payment('ar'),
+    ];
+    return secret.some((route) => url === withoutQuery(route));
   }
 
   private async handleReply(url: string, reply: Response, text: string): Promise<ApiResponse> {

@@ -190,6 +190,16 @@ describe('filling in values', () => {
     expect(() => fillRoute(ApiRoutes.removeItemFromCart, { id: code })).toThrow(RefusedValueError);
   });
 
+  it.each(['\uD800', 'tile\uDC00', '\uDBFFpaint'])(
+    'refuses the text %j with a lone surrogate anywhere',
+    (text) => {
+      expect(() => fillRoute(ApiRoutes.getServicesSearch('en'), { bag: text })).toThrow(RefusedValueError);
+      expect(() => appendToRoute(ApiRoutes.getServicesDetails('en'), text)).toThrow(RefusedValueError);
+      expect(() => encodeValue(text)).toThrow(RefusedValueError);
+      expect(fillRoute(ApiRoutes.getServicesSearch('en'), { bag: '𝒜' })).toContain('%25%F0%9D%92%9C%25');
+    },
+  );
+
   it('accepts dots and empty values inside a query, encoded', () => {
     expect(fillRoute(ApiRoutes.getArea_Zones, { id: '..' })).toBe(`${BASE}rest/V1/getAreas?city_id=..`);
     expect(fillRoute(ApiRoutes.getProductTypeAttributes('en'), { type: '' })).toBe(

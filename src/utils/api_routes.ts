@@ -9,17 +9,33 @@ export class MissingValueError extends Error {
   }
 }
 
-/** A value that must not be placed into an address path ("", "." or ".."): refused before any request. */
+/**
+ * A value that cannot go into an address: one that must not be a path segment ("", "." or ".."), or a
+ * text that cannot be written in UTF-8 at all (a lone surrogate). Refused before any request.
+ */
 export class RefusedValueError extends Error {
-  constructor(readonly value: string) {
-    super(`The value "${value}" cannot be placed into an address path`);
+  constructor(
+    readonly value: string,
+    reason = 'cannot be placed into an address path',
+  ) {
+    super(`The value ${JSON.stringify(value)} ${reason}`);
     this.name = 'RefusedValueError';
+  }
+}
+
+/** Percent-encodes a text; one holding a lone surrogate (which has no UTF-8 form) is refused. */
+function encodeText(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch (e) {
+    if (e instanceof URIError) throw new RefusedValueError(text, 'cannot be written into an address');
+    throw e;
   }
 }
 
 /** The percent-encoded text form of one value, as it goes into a query or a path segment. */
 export function encodeValue(value: unknown, kind: NumberKind = 'int'): string {
-  return encodeURIComponent(textForm(value, kind));
+  return encodeText(textForm(value, kind));
 }
 
 /**
@@ -29,7 +45,7 @@ export function encodeValue(value: unknown, kind: NumberKind = 'int'): string {
 export function encodePathSegment(value: unknown, kind: NumberKind = 'int'): string {
   const text = textForm(value, kind);
   if (text === '' || text === '.' || text === '..') throw new RefusedValueError(text);
-  return encodeURIComponent(text);
+  return encodeText(text);
 }
 
 /**
@@ -96,7 +112,7 @@ export class ApiRoutes {
 
   /** The address of the last request, without its query part. */
   static request: string | undefined;
-  /** The body of the last reply as text; empty for credential replies. */
+  /** The body of the last reply as text; empty for credential replies and the payment page address. */
   static response: string | undefined;
 
   private static fixedRoutes = new Map<string, string>();

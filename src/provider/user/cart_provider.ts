@@ -5,6 +5,12 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugPrint } from '../../utils/debug';
 import { textForm } from '../../utils/text_form';
 
+/** The cart id in a reply's body: a whole number above 0, or its digits; undefined for anything else. */
+function cartIdOf(data: unknown): string | undefined {
+  const text = typeof data === 'number' || typeof data === 'string' ? textForm(data).trim() : '';
+  return /^[0-9]{1,15}$/.test(text) && Number(text) > 0 ? text : undefined;
+}
+
 /** The customer's cart: its id (the backend's quote) and its lines by product code. */
 export class CartProvider extends ChangeNotifier {
   readonly cartService = new CartService(new ApiHandler());
@@ -37,18 +43,21 @@ export class CartProvider extends ChangeNotifier {
   async getQuoteIdCart(): Promise<void> {
     const reply = await this.cartService.getQuoteId();
     if (reply?.statusCode !== 200) return;
-    const id = reply.data;
-    if (typeof id !== 'string' && typeof id !== 'number') return;
-    this.quoteId = textForm(id);
+    const id = cartIdOf(reply.data);
+    if (id === undefined) return;
+    this.quoteId = id;
     await this.loadLines();
   }
 
-  /** Keeps every line of the reply under its product code, unless that code is already held. */
+  /**
+   * Keeps every line of the reply under its product code, unless that code is already held. The whole
+   * list is read first: a reply with a line that does not read changes nothing.
+   */
   private async loadLines(): Promise<void> {
     const reply = await this.cartService.getCart();
     if (reply?.statusCode !== 200 || !Array.isArray(reply.data)) return;
-    for (const row of reply.data) {
-      const line = CartItemModel.fromMap(row);
+    const lines = reply.data.map((row) => CartItemModel.fromMap(row));
+    for (const line of lines) {
       if (line.sku !== undefined && !this.productsInCart.has(line.sku))
         this.productsInCart.set(line.sku, line);
     }

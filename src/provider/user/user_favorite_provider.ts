@@ -1,4 +1,5 @@
 import { FavItemModel } from '../../models/fav_item_model';
+import { isJsonMap } from '../../models/map_reader';
 import { ApiHandler } from '../../services/api_handler';
 import { UserFavoriteService } from '../../services/user/user_favorite_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -10,13 +11,17 @@ export class UserFavoriteProvider extends ChangeNotifier {
   favList: FavItemModel[] = [];
   loading = false;
 
-  /** Loads the wish list's items; failures are only logged. */
+  /**
+   * Loads the wish list's items; failures are only logged. A reply without an item list, or with an
+   * item that does not read, is a failed load: the held list stays.
+   */
   async getFavList(): Promise<void> {
     try {
       const reply = await this.userFavoriteService.getFavList();
       if (reply?.statusCode !== 200) return;
-      const items = (reply.data as { items?: unknown } | null)?.items;
-      this.favList = Array.isArray(items) ? items.map((i) => FavItemModel.fromJson(i)) : [];
+      const items = isJsonMap(reply.data) ? reply.data.items : undefined;
+      if (!Array.isArray(items)) throw new Error('The wish list reply holds no item list');
+      this.favList = items.map((i) => FavItemModel.fromJson(i));
       this.notifyListeners();
     } catch (e) {
       debugPrint('error fav ', e);

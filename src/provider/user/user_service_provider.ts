@@ -12,12 +12,17 @@ export class UserServiceProvider extends ChangeNotifier {
   detailsFailed = false;
   loading = false;
 
-  /** The full record of a service by product code; none on any failure. Never fails towards the caller. */
+  /**
+   * The full record of a service by product code; none on any failure (a reply that is no service
+   * record, one without a product code, is one). Never fails towards the caller.
+   */
   async getServiceDetails(sku: string): Promise<ServicesDetailsModel | undefined> {
     try {
       const reply = await this.userServiceService.getServiceDetails(sku);
       if (reply?.statusCode !== 200) return undefined;
-      this.servicesDetails = ServicesDetailsModel.fromMap(reply.data);
+      const details = ServicesDetailsModel.fromMap(reply.data);
+      if (details.sku === undefined) throw new Error('The details reply is no service record');
+      this.servicesDetails = details;
       this.detailsFailed = false;
       this.notifyListeners();
       return this.servicesDetails;

@@ -148,16 +148,17 @@ describe('one-time codes', () => {
     expect(reply(await service().verifyOTP(other, otherCode)).data).toBe(1);
   });
 
-  it('replaces the previous code of a number, and voids a code after five wrong tries', async () => {
+  it('sends the same code again while it is good, and locks the number after five wrong tries', async () => {
     await service().generateOTP(KARIM.mobile);
     const first = await session.otpOf(KARIM.mobile);
-    await service().generateOTP(KARIM.mobile);
-    const second = await session.otpOf(KARIM.mobile);
-    if (first !== second) expect(reply(await service().verifyOTP(KARIM.mobile, first)).data).toBe(0);
+    expect(reply(await service().generateOTP(KARIM.mobile)).statusCode).toBe(200);
+    expect(await session.otpOf(KARIM.mobile)).toBe(first);
 
-    const wrong = second === '000000' ? '111111' : '000000';
+    const wrong = first === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await service().verifyOTP(KARIM.mobile, wrong);
-    expect(reply(await service().verifyOTP(KARIM.mobile, second)).data).toBe(0);
+    const locked = reply(await service().verifyOTP(KARIM.mobile, first));
+    expect(locked.statusCode).toBe(429);
+    expect(locked.data).toEqual({ message: expect.stringContaining('Too many wrong codes') as unknown });
   });
 
   it('refuses a text that is no mobile number', async () => {

@@ -312,10 +312,10 @@ describe('the checkout', () => {
     expect(again?.couponCode).toBeUndefined();
   });
 
-  it('puts a coupon code into the address as one percent-encoded segment, and refuses empty and dot codes', async () => {
+  it('puts a coupon code into the address as one percent-encoded segment, and refuses empty, dot and unwritable codes', async () => {
     await book.submitCouponCode('a/b c');
     expect(wire.sent[0]?.url).toBe(`${sandbox.url}rest/en/V1/carts/mine/coupons/a%2Fb%20c`);
-    for (const code of ['', '.', '..']) {
+    for (const code of ['', '.', '..', 'SAVE\uD800']) {
       await expect(book.submitCouponCode(code)).rejects.toBeInstanceOf(RefusedValueError);
     }
     expect(wire.sent).toHaveLength(1);
