@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER } from '../../../sandbox/fixtures/customers';
 import { recorder } from '../../platform/recorder';
-import { pointAppAt, privateSandbox, signIn, type RunningSandbox } from '../../services/test_kit';
+import { pointAppAt, privateSandbox, signIn, type RunningSandbox } from '../../test/test_kit';
 import { CartProvider } from './cart_provider';
 import { UserFavoriteProvider } from './user_favorite_provider';
 import { UserServiceProvider } from './user_service_provider';
