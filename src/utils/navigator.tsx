@@ -11,14 +11,17 @@ import { ChangeNotifier } from './change_notifier';
 import { RenderErrorBoundary } from './render_error_boundary';
 import type { ResultCarrier } from './screen';
 
-/** One screen on a navigator's stack; `R` is the result its push completes with. */
-export interface Route<R = unknown> extends ResultCarrier<R> {
+/**
+ * One screen on a navigator's stack; `R` is the result its push completes with, `A` the arguments its
+ * pusher attached (a screen route's props).
+ */
+export interface Route<R = unknown, A = unknown> extends ResultCarrier<R> {
   /** The route name ("MainScreen", "LoginScreen"…) that predicates and the screen observer see. */
   readonly name?: string;
   /** The screen's explicit name, reported to analytics when a page route is pushed. */
   readonly screenName?: string;
   /** Arguments the pusher attached (for example the product code a details screen shows). */
-  readonly arguments?: unknown;
+  readonly arguments?: A;
   /**
    * Builds the screen's element. Called once, when the route is first rendered; the element is kept for
    * as long as the route stays on its stack.

@@ -35,7 +35,7 @@ export function pageRoute<S extends AnyScreen>(
   screen: S,
   props: NoInfer<PropsOf<S>>,
   options: PageRouteOptions = {},
-): Route<ResultOf<S>> {
+): Route<ResultOf<S>, PropsOf<S>> {
   const { screenName } = screen;
   return {
     name: options.name,

@@ -30,6 +30,12 @@ describe('the screen contract', () => {
     // @ts-expect-error: a component without a screenName is not a screen
     pageRoute(Nameless, { options: [] });
     void wrong;
+
+    const route = pageRoute(Picker, { options: ['x'] });
+    const options: string[] | undefined = route.arguments?.options;
+    expect(options).toEqual(['x']);
+    // @ts-expect-error: the arguments are the screen's props, which hold no "count"
+    void route.arguments?.count;
   });
 
   it('types the opening table the same way', () => {

@@ -62,7 +62,7 @@ export class CommonWidgets {
     screen: S,
     props: NoInfer<PropsOf<S>>,
     options?: PageRouteOptions,
-  ): Route<ResultOf<S>> {
+  ): Route<ResultOf<S>, PropsOf<S>> {
     return pageRoute(screen, props, options);
   }
 

@@ -135,7 +135,7 @@ export function screenRoute<K extends ScreenKey>(
   key: K,
   props: ScreenPropsOf<K>,
   options: PageRouteOptions = {},
-): Route<ScreenResultOf<K>> {
+): Route<ScreenResultOf<K>, ScreenPropsOf<K>> {
   return {
     name: options.name,
     screenName: key,
