@@ -37,7 +37,7 @@ export function appProviders(): ProviderDeclaration[] {
   return [
     declare(AppProvider, () => new AppProvider()),
     declare(AppLanguage, () => new AppLanguage()),
-    declare(AuthProvider, () => new AuthProvider()),
+    declare(AuthProvider, (scope) => new AuthProvider(scope)),
     declare(CategoryProvider, () => new CategoryProvider()),
     declare(CartProvider, () => new CartProvider()),
     declare(UserAppConfig, () => new UserAppConfig()),
