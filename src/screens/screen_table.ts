@@ -1,9 +1,32 @@
+import type { ShortServicesModel } from '../models/service/short_services_model';
+
 /**
  * The screen opening table: every screen or sheet that is opened from outside its own feature (and every
  * named route), by its screen name, with the loader of its module. Features never import each other's
  * screens; they open them through `screenRoute`/`openSheet` of src/widgets/screen_openings.tsx, which
  * read this table, so each screen's module is fetched on its first opening and the start holds none.
+ *
+ * A screen whose feature is not built yet opens `pendingScreen` under its name, with its props.
  */
 export const screenTable = {
   Settings: () => import('./account/settings_pending').then((m) => m.SettingsPendingScreen),
+  BoardinScreen: () => import('./pending_screen').then((m) => m.pendingScreen('BoardinScreen')),
+  ChooseService: () => import('./pending_screen').then((m) => m.pendingScreen('ChooseService')),
+  LoginScreen: () =>
+    import('./pending_screen').then((m) => m.pendingScreen<{ returnAfterLogin: boolean }>('LoginScreen')),
+  MainScreen: () => import('./pending_screen').then((m) => m.pendingScreen('MainScreen')),
+  ServiceDetailsScreen: () =>
+    import('./pending_screen').then((m) =>
+      m.pendingScreen<{ service: ShortServicesModel; siblings?: ShortServicesModel[] }>(
+        'ServiceDetailsScreen',
+      ),
+    ),
+  ServicesSearch: () => import('./pending_screen').then((m) => m.pendingScreen('ServicesSearch')),
+  OurProjectsScreen: () =>
+    import('./pending_screen').then((m) =>
+      m.pendingScreen<{ sku: string; name: string }>('OurProjectsScreen'),
+    ),
+  CartScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CartScreen')),
+  Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
+  AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
 };

@@ -2,10 +2,9 @@ import { ServicesDetailsModel } from '../models/service/services_details_model';
 import type { ShortServicesModel } from '../models/service/short_services_model';
 import { ApiHandler } from '../services/api_handler';
 import { UserServiceService } from '../services/user/user_service_service';
-import { debugPrint } from '../utils/debug';
 import type { NavigatorController } from '../utils/navigator';
 import type { ServiceDetailsOpening } from '../utils/notification_handler';
-import { namedScreenRoute } from './screen_openings';
+import { screenRoute } from './screen_openings';
 
 /**
  * A service's details by its product code, read afresh from the catalogue: the record on a 200 reply;
@@ -20,11 +19,6 @@ export async function loadServiceDetails(sku: string): Promise<ServicesDetailsMo
 /** Opens a service's details screen, with no siblings, over whatever `navigator` shows. */
 export const serviceDetailsOpening: ServiceDetailsOpening = {
   open(navigator: NavigatorController, service: ShortServicesModel): void {
-    const route = namedScreenRoute('ServiceDetailsScreen', { service, siblings: [] });
-    if (!route) {
-      debugPrint('The service details screen is not in the opening table');
-      return;
-    }
-    void navigator.push(route);
+    void navigator.push(screenRoute('ServiceDetailsScreen', { service, siblings: [] }));
   },
 };
