@@ -7,6 +7,8 @@ interface TestBridgeCall {
 }
 
 interface Window {
+  /** The link the app is launched with (read once, at its start). */
+  __tavrisolLaunchLink?: string;
   __tavrisol?: {
     calls(kind?: string, name?: string): TestBridgeCall[];
     clearCalls(): void;
