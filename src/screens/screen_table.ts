@@ -10,8 +10,8 @@ import type { ShortServicesModel } from '../models/service/short_services_model'
  */
 export const screenTable = {
   Settings: () => import('./account/settings_pending').then((m) => m.SettingsPendingScreen),
-  BoardinScreen: () => import('./pending_screen').then((m) => m.pendingScreen('BoardinScreen')),
-  ChooseService: () => import('./pending_screen').then((m) => m.pendingScreen('ChooseService')),
+  BoardinScreen: () => import('./intro/boardin_screen').then((m) => m.BoardinScreen),
+  ChooseService: () => import('./intro/choose_service').then((m) => m.ChooseService),
   LoginScreen: () =>
     import('./pending_screen').then((m) => m.pendingScreen<{ returnAfterLogin: boolean }>('LoginScreen')),
   MainScreen: () => import('./pending_screen').then((m) => m.pendingScreen('MainScreen')),
