@@ -234,14 +234,21 @@ test.describe('the start-up routing when a source fails', () => {
     ]);
   });
 
-  test('a push message of another type falls through, and a "sku" one without a page asks for nothing', async ({
-    app,
-    backend,
-  }) => {
-    await launch(app, { push: { data: { type: 'offer', page: SERVICE } } });
-    expect(await app.leftSplash()).toBe('BoardinScreen');
-    expect(await backend.requests()).toEqual([]);
-  });
+  for (const [name, data] of [
+    ['of another type', { type: 'offer', page: SERVICE }],
+    ['"sku" without a page', { type: 'sku' }],
+    ['with empty data', {}],
+  ] as const) {
+    test(`a launch push message ${name} is passed over, and nothing is asked for it`, async ({
+      app,
+      backend,
+    }) => {
+      await launch(app, { push: { data } });
+      expect(await app.leftSplash()).toBe('BoardinScreen');
+      expect(await backend.requests()).toEqual([]);
+      expect(await app.calls('messaging', 'getInitialMessage')).toHaveLength(1);
+    });
+  }
 
   test('an app link and a push message together: only the app link is acted on', async ({ app, backend }) => {
     await launch(app, {

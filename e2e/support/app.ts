@@ -186,8 +186,11 @@ export class App {
 
   /** Waits until the start-up routing has put another screen in the splash's place; answers its name. */
   async leftSplash(): Promise<string> {
-    await expect(this.page.locator('[data-screen="SplashScreen"]')).toHaveCount(0, { timeout: 15_000 });
-    const shown = this.page.locator('[data-navigator="root"] > .nav-page:not(.ion-page-hidden)');
+    const shown = this.page.locator(
+      '[data-navigator="root"] > .nav-page:not(.ion-page-hidden):not([data-screen="SplashScreen"])',
+    );
+    await expect(shown).toHaveCount(1, { timeout: 15_000 });
+    await expect(this.page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);
     return (await shown.getAttribute('data-screen')) ?? '';
   }
 
