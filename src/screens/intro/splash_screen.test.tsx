@@ -1,17 +1,38 @@
-import { act } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appProviders } from '../../app';
+import { LocalizationProvider } from '../../generated/l10n';
+import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { recorder } from '../../platform/recorder';
-import { renderHarness, type Harness } from '../../test/harness';
+import { DI } from '../../services/locator';
+import { renderHarness } from '../../test/harness';
+import { makeRoute, NavigatorController, NavigatorStack } from '../../utils/navigator';
+import { ProviderRegistry, ProviderScope } from '../../utils/provider_scope';
 import { RestartAppWidget } from '../../utils/restart_app_widget';
+import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
+import { installScreenTable } from '../../widgets/screen_openings';
+import { screenTable } from '../screen_table';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 /** A returning guest: the routing opens the login screen without asking the backend anything. */
-const RETURNING_GUEST = { preferences: { new_user: 'false' } };
+const RETURNING_GUEST = { new_user: 'false' };
 
-const routeNames = (harness: Harness) => harness.navigator.routes.map((r) => r.name);
 /** Lets the timers run for `ms` and the routing that a timer starts run to its end. */
 const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** The splash routes once, exactly two seconds from now, and never again. */
+async function expectOneRoutingInTwoSeconds(navigator: () => NavigatorController) {
+  const names = () => navigator().routes.map((r) => r.name);
+  await pass(SPLASH_DURATION_MS - 1);
+  expect(names()).toEqual(['/']);
+  expect(recorder.calls('marketing', 'createAppEvents')).toEqual([]);
+  await pass(1);
+  expect(names()).toEqual(['LoginScreen']);
+  await pass(10 * SPLASH_DURATION_MS);
+  expect(names()).toEqual(['LoginScreen']);
+  expect(recorder.calls('marketing', 'createAppEvents')).toHaveLength(1);
+  expect(recorder.calls('messaging', 'getInitialMessage')).toHaveLength(1);
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -21,36 +42,37 @@ afterEach(() => {
 });
 
 describe('the splash timer', () => {
-  it('routes once, two seconds after the splash shows, even with its effects run twice', async () => {
-    const harness = await renderHarness(
-      () => (
-        <StrictMode>
-          <SplashScreen />
-        </StrictMode>
-      ),
-      RETURNING_GUEST,
+  it('routes once, two seconds after the splash shows, with its effects run twice (strict mode)', async () => {
+    preferences.set(new MemoryPreferences(RETURNING_GUEST));
+    SharedPreferencesManager.resetForTests();
+    await SharedPreferencesManager.init();
+    DI.setup();
+    installScreenTable(screenTable);
+    recorder.clear();
+    const registry = new ProviderRegistry(appProviders());
+    const navigator = new NavigatorController(
+      makeRoute(() => <SplashScreen />, { name: '/', screenName: 'SplashScreen' }),
     );
-    await pass(SPLASH_DURATION_MS - 1);
-    expect(routeNames(harness)).toEqual(['/']);
-    expect(recorder.calls('marketing', 'createAppEvents')).toEqual([]);
-    await pass(1);
-    expect(routeNames(harness)).toEqual(['LoginScreen']);
-    await pass(10 * SPLASH_DURATION_MS);
-    expect(routeNames(harness)).toEqual(['LoginScreen']);
-    expect(recorder.calls('marketing', 'createAppEvents')).toHaveLength(1);
-    expect(recorder.calls('messaging', 'getInitialMessage')).toHaveLength(1);
+    const counting = vi.spyOn(globalThis, 'setTimeout');
+    render(
+      <ProviderScope registry={registry}>
+        <LocalizationProvider locale="en">
+          <NavigatorStack controller={navigator} root />
+        </LocalizationProvider>
+      </ProviderScope>,
+      { reactStrictMode: true },
+    );
+    const splashTimers = counting.mock.calls.filter(([, ms]) => ms === SPLASH_DURATION_MS).length;
+    counting.mockRestore();
+    // Strict mode set the splash's effect up, tore it down and set it up again.
+    expect(splashTimers).toBe(2);
+    await expectOneRoutingInTwoSeconds(() => navigator);
   });
 
   it('is cleared when the root restarts: only the new splash routes, two seconds after it shows', async () => {
-    const harness = await renderHarness(() => <SplashScreen />, RETURNING_GUEST);
+    const harness = await renderHarness(() => <SplashScreen />, { preferences: RETURNING_GUEST });
     await pass(SPLASH_DURATION_MS / 2);
     act(() => RestartAppWidget.restartApp());
-    await pass(SPLASH_DURATION_MS - 1);
-    expect(routeNames(harness)).toEqual(['/']);
-    expect(recorder.calls('marketing', 'createAppEvents')).toEqual([]);
-    await pass(1);
-    expect(routeNames(harness)).toEqual(['LoginScreen']);
-    await pass(10 * SPLASH_DURATION_MS);
-    expect(recorder.calls('marketing', 'createAppEvents')).toHaveLength(1);
+    await expectOneRoutingInTwoSeconds(() => harness.navigator);
   });
 });
