@@ -7,7 +7,6 @@ import { h, w } from '../../utils/scale';
 import { defineScreen } from '../../utils/screen';
 import { unawaited } from '../../utils/unawaited';
 import { IonContent } from '../../widgets/ionic';
-import { SplashRouting } from './splash_routing';
 import './intro.css';
 
 /** How long the splash shows the brand before the start-up routing runs. */
@@ -25,9 +24,15 @@ export const SplashScreen = defineScreen('SplashScreen', function SplashScreen()
   useEffect(() => {
     if (routed.current) return;
     let live = true;
+    // The routing's code is not needed for the first frame: it loads while the splash shows.
+    const routing = import('../../widgets/splash_routing');
     const timer = setTimeout(() => {
       routed.current = true;
-      unawaited(new SplashRouting(registry, navigator, { isLive: () => live }).route());
+      unawaited(
+        routing.then(({ SplashRouting }) =>
+          new SplashRouting(registry, navigator, { isLive: () => live }).route(),
+        ),
+      );
     }, SPLASH_DURATION_MS);
     return () => {
       // The splash has gone (the root restarted): no routing starts, and one under way opens nothing.

@@ -1,20 +1,20 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ShortServicesModel } from '../../models/service/short_services_model';
-import { incomingLinks, RecordingIncomingLinks } from '../../platform/incoming_links';
-import { marketing, RecordingMarketing } from '../../platform/marketing';
-import { messaging, RecordingMessaging, type PushMessage } from '../../platform/messaging';
-import { recorder } from '../../platform/recorder';
-import { AuthProvider } from '../../provider/auth_provider';
-import { HomeUserProvider } from '../../provider/user/home_user_provider';
-import { DI } from '../../services/locator';
-import { loggedRequests, pointAppAt, stateObjectSandbox } from '../../test/test_kit';
-import { AppColors, HOME_CARE_COLOR, HOME_FINISHING_COLOR } from '../../utils/app_colors';
-import { makeRoute, NavigatorController, type NavigatorObserver } from '../../utils/navigator';
-import { FCM } from '../../utils/notification_handler';
-import { ServiceType } from '../../utils/service_type';
-import { PrefKeys, SharedPreferencesManager } from '../../utils/shared_preferences_manager';
-import { serviceDetailsOpening } from '../../widgets/service_opening';
+import type { ShortServicesModel } from '../models/service/short_services_model';
+import { incomingLinks, RecordingIncomingLinks } from '../platform/incoming_links';
+import { marketing, RecordingMarketing } from '../platform/marketing';
+import { messaging, RecordingMessaging, type PushMessage } from '../platform/messaging';
+import { recorder } from '../platform/recorder';
+import { AuthProvider } from '../provider/auth_provider';
+import { HomeUserProvider } from '../provider/user/home_user_provider';
+import { DI } from '../services/locator';
+import { loggedRequests, pointAppAt, stateObjectSandbox } from '../test/test_kit';
+import { AppColors, HOME_CARE_COLOR, HOME_FINISHING_COLOR } from '../utils/app_colors';
+import { makeRoute, NavigatorController, type NavigatorObserver } from '../utils/navigator';
+import { FCM } from '../utils/notification_handler';
+import { ServiceType } from '../utils/service_type';
+import { PrefKeys, SharedPreferencesManager } from '../utils/shared_preferences_manager';
+import { serviceDetailsOpening } from './service_opening';
 import {
   appLinkCode,
   launchPushTarget,
