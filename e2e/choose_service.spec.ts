@@ -51,6 +51,12 @@ for (const language of LANGUAGES) {
         language === 'ar' ? 'rtl' : 'ltr',
       );
       await app.screenshot('choice');
+
+      // Nothing is below the choice: back leaves the app.
+      expect(await rootScreens(page)).toEqual(['ChooseService']);
+      await app.hook('pressBack');
+      expect(await app.calls('app', 'exitApp')).toHaveLength(1);
+      await expect(screen(page)).toBeVisible();
     });
 
     for (const choice of CHOICES) {
