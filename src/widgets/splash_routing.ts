@@ -1,4 +1,3 @@
-import type { ServicesDetailsModel } from '../models/service/services_details_model';
 import { crashlytics } from '../platform/crashlytics';
 import { incomingLinks } from '../platform/incoming_links';
 import { messaging, type PushMessage } from '../platform/messaging';
@@ -174,9 +173,7 @@ export class SplashRouting {
    * false (nothing opened) when the details do not load or the splash has gone.
    */
   async openScreenFromShare(sku: string): Promise<boolean> {
-    const details: ServicesDetailsModel | undefined = await this.registry
-      .get(UserServiceProvider)
-      .getServiceDetails(sku);
+    const details = await this.registry.get(UserServiceProvider).getServiceDetails(sku);
     const opening = FCM.serviceDetailsOpening;
     if (!details || !opening || !this.isLive()) return false;
     unawaited(this.analytics.setCurrentScreen('ServiceDetailsScreen'));
