@@ -45,6 +45,24 @@ describe('validateEmail', () => {
   });
 });
 
+// The characters beside the letter ranges: [ \ ] ^ _ ` lie between A-Z and a-z, { | } follow z.
+const besideLetters = [...'[\\]^_`{|}'];
+
+describe('both e-mail checks', () => {
+  it.each(besideLetters)('refuse %j inside a domain label and in the last label', (c) => {
+    for (const email of [`a@exa${c}mple.com`, `a@${c}example.com`, `a@example.c${c}m`, `a@example.co${c}`]) {
+      expect([email, validateEmail(email), EmailValidator.validate(email)]).toEqual([email, false, false]);
+    }
+  });
+
+  it.each(besideLetters)('take %j before the at sign as their own rules say', (c) => {
+    const email = `a${c}b@example.com`;
+    // Square brackets and the backslash are outside both local-part rules; the others are atom characters.
+    const allowed = !'[\\]'.includes(c);
+    expect([validateEmail(email), EmailValidator.validate(email)]).toEqual([allowed, allowed]);
+  });
+});
+
 describe('EmailValidator.validate', () => {
   it.each([
     ['', false],
