@@ -139,6 +139,14 @@ const readers: Reader[] = [
     sample: () => sampleReply('shipping_information_with_coupon.json'),
   },
   {
+    // Its totals only: the dropped "free" method would move the other methods to other places.
+    name: 'ShippingInformationModel (tax details)',
+    read: ShippingInformationModel.fromMap,
+    write: (r: ShippingInformationModel) => r.toMap(),
+    roundTrip: 'written',
+    sample: () => ({ totals: at(sampleReply('shipping_information.json'), 'totals') }),
+  },
+  {
     name: 'OrderDetailsModel',
     read: OrderDetailsModel.fromMap,
     write: (r: OrderDetailsModel) => r.toMap(),
@@ -328,13 +336,17 @@ describe('record readers', () => {
   });
 
   it.each(readers.filter((r) => r.roundTrip !== 'none').map((r) => [r.name, r] as const))(
-    '%s writes every key of its sample, changed on its own, back under that key',
+    '%s writes every key of its sample back under that key, as read, changed or removed on its own',
     (_, reader) => {
       const sample = reader.sample();
+      const written = asDecoded((reader.write as (r: unknown) => Json)(reader.read(sample)));
       const problems = pathsOf(sample).flatMap((path) => {
+        if (holds(written, path) && at(written, ...path) === null && at(sample, ...path) !== null)
+          return [`${path.join('.')}: written as null`];
         const value = changedLeaf(at(sample, ...path));
-        const problem = value === undefined ? undefined : changeElsewhere(reader, path, value, true);
-        return problem === undefined ? [] : [problem];
+        const changed = value === undefined ? undefined : changeElsewhere(reader, path, value, true);
+        const removed = changeElsewhere(reader, path, undefined, false);
+        return [changed, removed].filter((p) => p !== undefined);
       });
       expect(problems).toEqual([]);
     },

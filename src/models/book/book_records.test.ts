@@ -174,11 +174,12 @@ describe('ShippingInformationModel', () => {
     expect(ShippingInformationModel.fromMap({}).toMap()).toEqual({ payment_methods: null, totals: null });
   });
 
-  it('reads every totals field from its own key and writes it back under it, in order, but for the coupon', () => {
-    const info = ShippingInformationModel.fromMap({ payment_methods: [], totals: distinctTotals });
+  it('reads every totals field from its own key and writes it back under it, in order, with the methods, but not the coupon', () => {
+    const methods = [{ code: 'valu', title: 'valU installments' }];
+    const info = ShippingInformationModel.fromMap({ payment_methods: methods, totals: distinctTotals });
     expect(info.totals?.couponCode).toBe('WINTER10');
     const { coupon_code: _coupon, ...written } = distinctTotals;
-    expect(ordered(info.totals?.toMap())).toEqual(ordered(written));
+    expect(ordered(info.toMap())).toEqual(ordered({ payment_methods: methods, totals: written }));
     expect(ordered(TotalsItem.fromMap(distinctLine).toMap())).toEqual(ordered(distinctLine));
   });
 
