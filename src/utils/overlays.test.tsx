@@ -29,7 +29,7 @@ describe('OverlayController', () => {
     dialog.dismiss('ok');
     const version = overlays.version;
     const heard = vi.fn();
-    overlays.subscribe(heard);
+    overlays.addListener(heard);
     dialog.dismiss('again');
     expect(heard).not.toHaveBeenCalled();
     expect(overlays.version).toBe(version);
