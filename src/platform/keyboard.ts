@@ -51,7 +51,9 @@ export const KEYBOARD_MIN_HEIGHT = 150;
  */
 export class ViewportKeyboard implements KeyboardAdapter {
   constructor(
-    private readonly viewport: ViewportLike | null = typeof window === 'undefined' ? null : window.visualViewport,
+    private readonly viewport: ViewportLike | null = typeof window === 'undefined'
+      ? null
+      : window.visualViewport,
     private readonly windowHeight: () => number = () => window.innerHeight,
   ) {}
 

@@ -45,7 +45,11 @@ describe('HomeUserProvider.getBannerList', () => {
     ['a refusal', { path: BANNERS, status: 401 }, false],
     ['a server error', { path: BANNERS, status: 500 }, false],
     ['a reply without slides', { path: BANNERS, status: 200, body: { items: [] } }, true],
-    ['a slide that does not read', { path: BANNERS, status: 200, body: { banners: [{ banner_id: 'x' }] } }, true],
+    [
+      'a slide that does not read',
+      { path: BANNERS, status: 200, body: { banners: [{ banner_id: 'x' }] } },
+      true,
+    ],
     ['a malformed reply', { path: BANNERS, malformed: true }, false],
     ['a dropped connection', { path: BANNERS, drop: true }, true],
   ])('keeps the slides after %s, clearing its flag and notifying', async (_, rule, logged) => {

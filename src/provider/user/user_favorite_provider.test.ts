@@ -15,7 +15,8 @@ async function loadedFavourites(): Promise<UserFavoriteProvider> {
   return fav;
 }
 
-const calls = async () => (await loggedRequests(session.sandbox)).map((r) => `${r.method} ${r.path} ${r.status}`);
+const calls = async () =>
+  (await loggedRequests(session.sandbox)).map((r) => `${r.method} ${r.path} ${r.status}`);
 
 describe('UserFavoriteProvider', () => {
   it("loads the customer's wish list, answers by product id and empties it on clearData", async () => {
