@@ -1,14 +1,16 @@
 import { expect, LANGUAGES, test, type App } from './support/app';
 import {
   activeSlide,
+  holdSlide,
   HOME_CARE_RGB,
   HOME_FINISHING_RGB,
   homeLoaded,
   homeLoads,
+  homeTab,
+  homeTabScreens,
   openShell,
   pullToRefresh,
   sent,
-  holdSlide,
   TEXTS,
 } from './support/catalogue';
 
@@ -16,11 +18,6 @@ const BANNERS = '/rest/V1/bannersliders/:key';
 const ROWS = '/rest/:lang/V1/getCategoriesWithProducts';
 const LIST = '/rest/:lang/V1/categories/list';
 
-const homeTab = (app: App) => app.page.locator('.main-shell-tab[data-tab="0"]');
-const tabScreens = (app: App) =>
-  homeTab(app)
-    .locator('.nav-page')
-    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-screen')));
 const primary = (app: App) =>
   app.page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim(),
@@ -115,7 +112,7 @@ for (const language of LANGUAGES) {
       await painting.getByRole('button', { name: 'Book now' }).click();
       await expect(page.getByTestId('loading-screen')).toBeVisible();
       await expect(page.getByTestId('loading-screen')).toHaveCount(0);
-      await expect.poll(() => tabScreens(app)).toEqual(['HomeUserScreen', 'ServiceDetailsScreen']);
+      await expect.poll(() => homeTabScreens(app)).toEqual(['HomeUserScreen', 'ServiceDetailsScreen']);
       await expect(page.getByTestId('tab-bar')).toBeVisible();
       expect(await sent(app.backend)).toEqual([`GET /rest/${language}/V1/products/HF-PAINT-ROOM 200`]);
       await app.hook('pressBack');
@@ -140,7 +137,7 @@ for (const language of LANGUAGES) {
       await expect
         .poll(async () => (await app.calls('launcher')).map((c) => `${c.name} ${String(c.args[0])}`))
         .toEqual(['canOpenUrl https://www.tavrisol.example/', 'openUrl https://www.tavrisol.example/']);
-      expect(await tabScreens(app)).toEqual(['HomeUserScreen']);
+      expect(await homeTabScreens(app)).toEqual(['HomeUserScreen']);
     });
 
     test('banner addresses that must not open, and pages other than about-us, open nothing', async ({
@@ -181,7 +178,7 @@ for (const language of LANGUAGES) {
       for (const id of [1, 2, 3, 4, 5])
         await (await holdSlide(app, id)).locator('.banner-slide-picture').click();
       await page.waitForTimeout(400);
-      expect(await tabScreens(app)).toEqual(['HomeUserScreen']);
+      expect(await homeTabScreens(app)).toEqual(['HomeUserScreen']);
       expect(await app.calls('launcher')).toEqual([]);
       const lines = (await app.calls('debug', 'line')).map((c) => String(c.args[0]));
       expect(lines).toEqual(

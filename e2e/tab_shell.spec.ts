@@ -6,6 +6,7 @@ import {
   homeLoaded,
   homeLoads,
   openShell,
+  rootScreens,
   sent,
   TEXTS,
 } from './support/catalogue';
@@ -14,11 +15,6 @@ const LINK = 'https://link.tavrisol.example/service/';
 
 const tab = (app: App, i: number) => app.page.getByTestId(`tab-${i}`);
 const shownTab = (app: App) => app.page.locator('.main-shell-tab:not(.main-shell-tab-hidden)');
-/** The screens on the root navigator, bottom to top. */
-const rootScreens = (app: App) =>
-  app.page
-    .locator('[data-navigator="root"] > .nav-page')
-    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-screen')));
 const reported = async (app: App) =>
   (await app.calls('analytics', 'setCurrentScreen')).map((c) => String(c.args[0]));
 const topics = async (app: App) => (await app.calls('topics')).map((c) => `${c.name} ${String(c.args[0])}`);

@@ -169,3 +169,21 @@ export async function holdSlide(app: App, id: number): Promise<Locator> {
 /** The slide the carousel shows now. */
 export const activeSlide = (app: App) =>
   app.page.locator('.banner-carousel .swiper-slide-active [data-testid="banner-slide"]');
+
+/** The home tab's stack. */
+export const homeTab = (app: App) => app.page.locator('.main-shell-tab[data-tab="0"]');
+
+/** The page on top of the home tab. */
+export const homeTop = (app: App) => homeTab(app).locator('.nav-page:not(.ion-page-hidden)');
+
+/** The screens of the home tab's stack, bottom to top. */
+export const homeTabScreens = (app: App) =>
+  homeTab(app)
+    .locator('.nav-page')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-screen')));
+
+/** The screens on the root navigator, bottom to top. */
+export const rootScreens = (app: App) =>
+  app.page
+    .locator('[data-navigator="root"] > .nav-page')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-screen')));
