@@ -245,6 +245,21 @@ for (const language of LANGUAGES) {
       await app.screenshot('loads-failed');
     });
 
+    test('a banner whose service cannot be loaded only takes the loading page away', async ({
+      app,
+      page,
+    }) => {
+      await openShell(app, { language });
+      await homeLoaded(app);
+      await app.backend.fault({ path: '/rest/:lang/V1/products/:sku', status: 500, delayMs: 400, times: 1 });
+      await (await holdSlide(app, 11)).getByRole('button', { name: 'Book now' }).click();
+      await expect(page.getByTestId('loading-screen')).toBeVisible();
+      await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+      await page.waitForTimeout(200);
+      expect(await homeTabScreens(app)).toEqual(['HomeUserScreen']);
+      await expect(page.getByTestId('main-dialog')).toHaveCount(0);
+    });
+
     test('a pull loads all four again, shows the carousel placeholder, and ends even when loads fail', async ({
       app,
       page,

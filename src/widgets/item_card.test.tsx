@@ -74,7 +74,10 @@ describe('ItemCard', () => {
     const h = await renderHarness(() => <ItemCard service={service(9)} />);
     act(() => fireEvent.click(screen.getByTestId('heart')));
     expect(h.navigator.routes).toHaveLength(1);
-    // A guest's heart asks for an account first.
+    // A guest's heart asks for an account first; "Yes" opens the log-in on the root, to come back.
     expect(h.overlays.top?.kind).toBe('dialog');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(h.navigator.top?.screenName).toBe('LoginScreen');
+    expect(h.navigator.top?.arguments).toEqual({ returnAfterLogin: true });
   });
 });
