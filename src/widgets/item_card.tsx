@@ -13,7 +13,7 @@ import { toggleFav } from './favourite_toggle';
 import { NetworkImage } from './network_image';
 import { screenRoute } from './screen_openings';
 import { TintedImage } from './tinted_image';
-import '../theme/widgets.css';
+import './item_card.css';
 
 /** Longest name a card shows whole. */
 export const CARD_NAME_LENGTH = 15;

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Skelton } from './skelton';
-import '../theme/widgets.css';
+import './network_image.css';
 
 export interface NetworkImageProps {
   src: string;
