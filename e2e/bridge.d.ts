@@ -7,6 +7,8 @@ interface TestBridgeCall {
 }
 
 interface Window {
+  /** The link the next start of the page is launched with. */
+  __tavrisolLaunchLink?: string;
   __tavrisol?: {
     calls(kind?: string, name?: string): TestBridgeCall[];
     clearCalls(): void;
