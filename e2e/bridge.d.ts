@@ -7,7 +7,7 @@ interface TestBridgeCall {
 }
 
 interface Window {
-  /** The link the app is launched with (read once, at its start). */
+  /** The link the next start of the page is launched with. */
   __tavrisolLaunchLink?: string;
   __tavrisol?: {
     calls(kind?: string, name?: string): TestBridgeCall[];

@@ -88,9 +88,9 @@ for (const language of LANGUAGES) {
           'MainScreen',
         ]);
 
-        // Back from the tab shell leaves the app: the choice is not below it.
+        // The choice is not below the tab shell: back asks whether to leave the app.
         await app.hook('pressBack');
-        expect(await app.calls('app', 'exitApp')).toHaveLength(1);
+        await expect(page.getByTestId('exit-question')).toBeVisible();
         expect(await rootScreens(page)).toEqual(['MainScreen']);
       });
     }

@@ -24,6 +24,20 @@ const primaryColor = (page: Page) =>
 const sent = async (backend: Backend) =>
   (await backend.requests()).map((r) => `${r.method} ${r.path} ${r.credential}`);
 
+/**
+ * A start by a link or a push message does not restore the stored sign-in: the customer, the scheduling
+ * token and the favourites are not asked for, and the tab shell takes the guest topic.
+ */
+async function expectGuestStart(app: App, backend: Backend) {
+  await expect(app.page.getByTestId('main-shell')).toBeVisible();
+  await expect
+    .poll(async () => (await app.calls('topics')).map((c) => `${c.name} ${String(c.args[0])}`))
+    .toEqual(['unsubscribeFromTopic user_channel', 'subscribeToTopic guest_channel']);
+  expect(
+    (await sent(backend)).filter((r) => /customers\/me|getRMSAppToken|wishlist|products\//.test(r)),
+  ).toEqual([]);
+}
+
 /** The screen names reported to analytics, in order. */
 const screenReports = async (app: App) =>
   (await app.calls('analytics', 'setCurrentScreen')).map((c) => c.args[0]);
@@ -122,7 +136,7 @@ for (const language of LANGUAGES) {
       expect(await app.leftSplash()).toBe('MainScreen');
       expect(await rootScreens(page)).toEqual(['MainScreen']);
       expect(await primaryColor(page)).toBe(HOME_CARE);
-      expect(await sent(backend)).toEqual([]);
+      await expectGuestStart(app, backend);
       // The launch message was taken all the same, so that a later tap is not taken for it.
       expect(await app.calls('messaging', 'getInitialMessage')).toHaveLength(1);
       await app.screenshot('app-link-home-care');
@@ -149,7 +163,7 @@ for (const language of LANGUAGES) {
       expect(await app.leftSplash()).toBe('MainScreen');
       expect(await rootScreens(page)).toEqual(['MainScreen']);
       expect(await primaryColor(page)).toBe(HOME_CARE);
-      expect(await sent(backend)).toEqual([]);
+      await expectGuestStart(app, backend);
     });
 
     test('a push message that started the app: "sku" opens that service', async ({ app, page, backend }) => {
@@ -256,6 +270,8 @@ test.describe('the start-up routing when a source fails', () => {
       push: { data: { type: 'sku', page: SERVICE } },
     });
     expect(await app.leftSplash()).toBe('MainScreen');
-    expect(await backend.requests()).toEqual([]);
+    expect(await primaryColor(app.page)).toBe(HOME_FINISHING);
+    // The message's service was not asked for.
+    await expectGuestStart(app, backend);
   });
 });

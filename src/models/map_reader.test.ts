@@ -125,12 +125,23 @@ describe('date-times', () => {
     expect(parseDateTime(text)).toEqual(expected);
   });
 
-  it.each(['2023-02-30', '2023-13-01', '2023-05-01T25:00', '٢٠٢٣-٠٥-٠١', '01/05/2023', '2023-05-01x', ''])(
-    'refuses %j',
-    (text) => {
-      expect(parseDateTime(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '2023-02-30',
+    '2023-13-01',
+    '2023-05-01T25:00',
+    '٢٠٢٣-٠٥-٠١',
+    '01/05/2023',
+    '2023-05-01x',
+    '',
+    // ISO-8601 forms the date library reads but a reply's date-time never takes: a year or a month
+    // alone, a date without its dashes.
+    '2024',
+    '2024-03',
+    '20240305',
+  ])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeUndefined();
+    expect(readFailure(() => read(text, (r) => r.dateTime('k')))).toMatchObject({ key: 'k' });
+  });
 
   it('writes local time with milliseconds and Western digits, and reads it back', () => {
     const date = new Date(2023, 4, 1, 10, 20, 30);

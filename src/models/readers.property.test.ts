@@ -38,6 +38,8 @@ interface Reader {
   write?: (record: never) => Json;
   roundTrip: RoundTrip;
   sample: () => Json;
+  /** Keys whose value the record also writes under a second key (the address's default flag). */
+  alsoWritten?: Record<string, string>;
 }
 
 const at = (value: Json, ...path: Path): Json =>
@@ -50,6 +52,7 @@ const readers: Reader[] = [
     write: (r: UserModel) => r.toMap(),
     roundTrip: 'record',
     sample: () => sampleReply('customer.json'),
+    alsoWritten: { default_shipping: 'default_billing' },
   },
   {
     name: 'AddressModel',
@@ -57,6 +60,7 @@ const readers: Reader[] = [
     write: (r: AddressModel) => r.toMap(),
     roundTrip: 'record',
     sample: () => at(sampleReply('customer.json'), 'addresses', 1),
+    alsoWritten: { default_shipping: 'default_billing' },
   },
   {
     name: 'ServicesDetailsModel',
@@ -133,6 +137,14 @@ const readers: Reader[] = [
     write: (r: ShippingInformationModel) => r.toMap(),
     roundTrip: 'written',
     sample: () => sampleReply('shipping_information_with_coupon.json'),
+  },
+  {
+    // Its totals only: the dropped "free" method would move the other methods to other places.
+    name: 'ShippingInformationModel (tax details)',
+    read: ShippingInformationModel.fromMap,
+    write: (r: ShippingInformationModel) => r.toMap(),
+    roundTrip: 'written',
+    sample: () => ({ totals: at(sampleReply('shipping_information.json'), 'totals') }),
   },
   {
     name: 'OrderDetailsModel',
@@ -226,6 +238,81 @@ function readOrOwnError(reader: Reader, value: Json): unknown {
   }
 }
 
+/** A value of the same kind as a leaf of a sample but different from it; undefined for null. */
+function changedLeaf(value: Json): Json | undefined {
+  if (typeof value === 'boolean') return !value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value + 3 : value + 0.25;
+  if (typeof value !== 'string') return undefined;
+  if (/^-?[0-9]+(\.[0-9]+)?$/.test(value)) return String(Number(value) + 3);
+  if (/^[0-9]{4}-/.test(value)) return `1999${value.slice(4)}`;
+  return `${value}~`;
+}
+
+const isContainer = (v: Json): v is Record<string, Json> => typeof v === 'object' && v !== null;
+
+/** The paths at which two written forms differ, down to the values that differ. */
+function differences(a: Json, b: Json, prefix: Path = []): Path[] {
+  if (isContainer(a) && isContainer(b) && Array.isArray(a) === Array.isArray(b)) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].flatMap((k) => differences(a[k], b[k], [...prefix, Array.isArray(a) ? Number(k) : k]));
+  }
+  return JSON.stringify(a) === JSON.stringify(b) ? [] : [prefix];
+}
+
+const startsWith = (path: Path, prefix: Path): boolean => prefix.every((k, i) => path[i] === k);
+
+/** Where a change of the sample at `path` may show in the written form: under that key (and its twin). */
+function ownPlaces(reader: Reader, path: Path): Path[] {
+  const last = path[path.length - 1];
+  const twin = typeof last === 'string' ? reader.alsoWritten?.[last] : undefined;
+  return twin === undefined ? [path] : [path, [...path.slice(0, -1), twin]];
+}
+
+/** Whether a written form has a key at `path`. */
+function holds(value: Json, path: Path): boolean {
+  let v = value;
+  for (const k of path) {
+    if (!isContainer(v) || !Object.prototype.hasOwnProperty.call(v, k)) return false;
+    v = v[k];
+  }
+  return true;
+}
+
+/** Whether the key at `path` is one the record writes from another key, not from its own value. */
+function isTwin(reader: Reader, path: Path): boolean {
+  const last = path[path.length - 1];
+  return Object.values(reader.alsoWritten ?? {}).some((twin) => twin === last);
+}
+
+/**
+ * Reads the sample with the key at `path` changed, writes the record, and compares the change with the
+ * input: it may show in the written form only under that same key, and when `mustShow`, it has to show
+ * there whenever the record writes that key. A field read from, or written to, another key fails either
+ * way. Answers what is wrong, or undefined.
+ */
+function changeElsewhere(reader: Reader, path: Path, value: Json, mustShow: boolean): string | undefined {
+  const write = reader.write as (r: unknown) => Json;
+  const sample = reader.sample();
+  const before = write(reader.read(sample));
+  const where = path.join('.');
+  const record = readOrOwnError(reader, replaced(sample, path, value));
+  if (record === undefined) return mustShow ? `${where}: the changed sample was refused` : undefined;
+  let after: Json;
+  try {
+    after = write(record);
+  } catch (e) {
+    expect(e).toBeInstanceOf(RecordWriteError);
+    return undefined;
+  }
+  const places = ownPlaces(reader, path);
+  const changed = differences(asDecoded(before), asDecoded(after));
+  const elsewhere = changed.filter((c) => !places.some((p) => startsWith(c, p)));
+  if (elsewhere.length > 0) return `${where}: changed ${elsewhere.map((p) => p.join('.')).join(', ')}`;
+  if (mustShow && changed.length === 0 && holds(before, path) && !isTwin(reader, path))
+    return `${where}: its written value stayed as it was`;
+  return undefined;
+}
+
 function checkRoundTrip(reader: Reader, record: unknown): void {
   if (reader.write === undefined || reader.roundTrip === 'none') return;
   const write = reader.write as (r: unknown) => Json;
@@ -248,6 +335,23 @@ describe('record readers', () => {
     checkRoundTrip(reader, record);
   });
 
+  it.each(readers.filter((r) => r.roundTrip !== 'none').map((r) => [r.name, r] as const))(
+    '%s writes every key of its sample back under that key, as read, changed or removed on its own',
+    (_, reader) => {
+      const sample = reader.sample();
+      const written = asDecoded((reader.write as (r: unknown) => Json)(reader.read(sample)));
+      const problems = pathsOf(sample).flatMap((path) => {
+        if (holds(written, path) && at(written, ...path) === null && at(sample, ...path) !== null)
+          return [`${path.join('.')}: written as null`];
+        const value = changedLeaf(at(sample, ...path));
+        const changed = value === undefined ? undefined : changeElsewhere(reader, path, value, true);
+        const removed = changeElsewhere(reader, path, undefined, false);
+        return [changed, removed].filter((p) => p !== undefined);
+      });
+      expect(problems).toEqual([]);
+    },
+  );
+
   it.each(readers.map((r) => [r.name, r] as const))(
     '%s yields a record or its own error for any JSON value',
     (_, reader) => {
@@ -261,7 +365,7 @@ describe('record readers', () => {
   );
 
   it.each(readers.map((r) => [r.name, r] as const))(
-    '%s survives any one key of its sample changed or removed, and reads back what it wrote',
+    '%s survives any one key of its sample changed or removed, and writes the change under that key only',
     (_, reader) => {
       const sample = reader.sample();
       const paths = pathsOf(sample);
@@ -271,7 +375,10 @@ describe('record readers', () => {
           fc.option(fc.jsonValue({ maxDepth: 2 }), { nil: undefined, freq: 5 }),
           (path, value) => {
             const record = readOrOwnError(reader, replaced(sample, path, value));
-            if (record !== undefined) checkRoundTrip(reader, record);
+            if (record === undefined) return;
+            checkRoundTrip(reader, record);
+            if (reader.write !== undefined && reader.roundTrip !== 'none')
+              expect(changeElsewhere(reader, path, value, false)).toBeUndefined();
           },
         ),
         { numRuns: 300 },

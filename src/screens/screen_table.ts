@@ -14,7 +14,8 @@ export const screenTable = {
   ChooseService: () => import('./intro/choose_service').then((m) => m.ChooseService),
   LoginScreen: () =>
     import('./pending_screen').then((m) => m.pendingScreen<{ returnAfterLogin: boolean }>('LoginScreen')),
-  MainScreen: () => import('./pending_screen').then((m) => m.pendingScreen('MainScreen')),
+  MainScreen: () => import('./user/main_user_screen').then((m) => m.MainUserScreen),
+  HomeUserScreen: () => import('./user/catalogue/home_user_screen').then((m) => m.HomeUserScreen),
   ServiceDetailsScreen: () =>
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ service: ShortServicesModel; siblings?: ShortServicesModel[] }>(
@@ -29,4 +30,8 @@ export const screenTable = {
   CartScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CartScreen')),
   Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
   AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
+  StaticPages: () =>
+    import('./pending_screen').then((m) =>
+      m.pendingScreen<{ pageType: string; pageTitle: string }>('StaticPages'),
+    ),
 };

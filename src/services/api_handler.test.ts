@@ -249,17 +249,28 @@ describe('body', () => {
     expect(last().body).toBe('{"a":1}');
   });
 
-  it('adds extra headers, logging their names only; a bad one stops the adding but not the request', async () => {
-    await send('echo', {
-      headersData: { integration_token: 'int-secret', 'X-Bad': 'a\nb', 'X-Late': 'late' },
-    });
-    expect(last().headers.integration_token).toBe('int-secret');
-    expect(last().headers['x-bad']).toBeUndefined();
-    expect(last().headers['x-late']).toBeUndefined();
-    expect(debugLines()).toContain('headersData integration_token, X-Bad, X-Late');
-    expect(debugLines()).toContain('add headers errors');
-    expect(JSON.stringify(recorder.calls())).not.toContain('int-secret');
-  });
+  it.each([
+    ['a value with a line break', 'X-Bad', 'a\nb'],
+    ['a name with a blank', 'X Bad', 'b'],
+    ['a name with a colon', 'X-Bad:', 'b'],
+    ['a name with a bracket', 'X[Bad]', 'b'],
+    ['an empty name', '', 'b'],
+  ])(
+    'adds extra headers, logging their names only; %s stops the adding but not the request',
+    async (_case, name, value) => {
+      const result = await send('echo', {
+        headersData: { integration_token: 'int-secret', [name]: value, 'X-Late': 'late' },
+      });
+      expect(result?.statusCode).toBe(200);
+      expect(seen).toHaveLength(1);
+      const sent = last().headers;
+      expect(sent.integration_token).toBe('int-secret');
+      expect(Object.keys(sent).filter((h) => h.includes('bad') || h === 'x-late')).toEqual([]);
+      expect(debugLines()).toContain(`headersData integration_token, ${name}, X-Late`);
+      expect(debugLines()).toContain('add headers errors');
+      expect(JSON.stringify(recorder.calls())).not.toContain('int-secret');
+    },
+  );
 
   it.each([
     ['a function', () => 1],
@@ -309,6 +320,18 @@ describe('outcomes', () => {
     ['a JSON number', { status: 200, type: 'application/json', body: '1' }, 1],
     ['a JSON list', { status: 200, type: 'application/problem+json', body: '[false]' }, [false]],
     ['JSON without a content type', { status: 200, body: '{"a":1}' }, '{"a":1}'],
+    // Any application/<something>+json is JSON; no other application/* type is, whatever it looks like.
+    ['a vendor JSON type', { status: 200, type: 'application/vnd.api+json', body: '{"a":1}' }, { a: 1 }],
+    [
+      'a +json type with parameters, in capitals',
+      { status: 200, type: 'Application/HAL+JSON; charset=utf-8', body: '{"a":1}' },
+      { a: 1 },
+    ],
+    ['an XML reply', { status: 200, type: 'application/xml', body: '[1]' }, '[1]'],
+    ['a type ending in "json"', { status: 200, type: 'application/x-ndjson', body: '{"a":1}' }, '{"a":1}'],
+    ['a type starting with "json"', { status: 200, type: 'application/json-seq', body: '1' }, '1'],
+    ['a binary reply', { status: 200, type: 'application/octet-stream', body: '{"a":1}' }, '{"a":1}'],
+    ['+json outside application/', { status: 200, type: 'text/x+json', body: '{"a":1}' }, '{"a":1}'],
   ])('decodes %s', async (_case, reply, expected) => {
     canned.set('/r', reply);
     expect((await send('r'))?.data).toEqual(expected);

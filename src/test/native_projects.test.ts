@@ -195,6 +195,21 @@ describe('the phone projects', () => {
     expect(infoPlist).not.toHaveProperty('CFBundleURLTypes');
   });
 
+  it('may ask whether web addresses open elsewhere, and about nothing else', () => {
+    const queries = [...manifest.querySelectorAll('manifest > queries > *')].map((q) => ({
+      kind: q.tagName,
+      actions: names(q.querySelectorAll('action')),
+      schemes: [...q.querySelectorAll('data')].map((d) => android(d, 'scheme')),
+    }));
+    expect(queries).toEqual(
+      ['https', 'http'].map((scheme) => ({
+        kind: 'intent',
+        actions: ['android.intent.action.VIEW'],
+        schemes: [scheme],
+      })),
+    );
+  });
+
   it('hold exactly the notification, location and internet permissions', () => {
     const uses = [...manifest.querySelectorAll('manifest > uses-permission')];
     const removed = names(uses.filter((u) => u.getAttribute('tools:node') === 'remove'));

@@ -1,6 +1,14 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { endIdleCallbacks, installIdleCallbacks, startIdleCallbacks } from './idle_callbacks';
 
-afterEach(() => {
+installIdleCallbacks();
+
+beforeEach(() => {
+  startIdleCallbacks();
+});
+
+afterEach(async () => {
   cleanup();
+  await endIdleCallbacks();
 });

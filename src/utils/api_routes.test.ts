@@ -98,9 +98,21 @@ function configure(base: string | undefined, rms: string | undefined): void {
 beforeEach(() => configure(BASE, RMS));
 afterEach(() => CurrentLocale.set('en_US'));
 
+/**
+ * The route members of `ApiRoutes`: its getters (fixed routes) and its operations of one argument, the
+ * language segment. Configured values and holders are plain fields; the helpers take no or two arguments.
+ */
+function routeMembers(): string[] {
+  return Object.entries(Object.getOwnPropertyDescriptors(ApiRoutes))
+    .filter(([, d]) => d.get !== undefined || (typeof d.value === 'function' && d.value.length === 1))
+    .map(([name]) => name);
+}
+
 describe('route table', () => {
-  it('holds 53 routes', () => {
-    expect(FIXED.length + BY_LANG.length).toBe(53);
+  it('has exactly the routes of the tables above, so that every route is checked against its address', () => {
+    const listed = [...FIXED, ...BY_LANG].map(([name]) => name);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(routeMembers().sort()).toEqual(listed.sort());
   });
 
   it.each(FIXED)('%s is %s in either language', (name, address) => {

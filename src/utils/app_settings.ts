@@ -14,9 +14,9 @@ export const AppSettings = {
   /** The support telephone number and e-mail address. */
   supportPhone: setting(env.VITE_SUPPORT_PHONE, '19555'),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@tavrisol.example'),
-  /** The public web origin that shared service links point at. */
-  webOrigin: setting(env.VITE_WEB_ORIGIN, 'https://tavrisol.example'),
-  /** The origin of short links that open the app. */
+  /** The web site's "www" origin, whose "/service/{product code}" pages shared service links point at. */
+  webOrigin: setting(env.VITE_WEB_ORIGIN, 'https://www.tavrisol.example'),
+  /** The origin of the links that open the app (the link prefix), without a trailing "/". */
   linkOrigin: setting(env.VITE_LINK_ORIGIN, 'https://link.tavrisol.example'),
   /** Store identifiers for the rating page. */
   androidPackage: setting(env.VITE_ANDROID_PACKAGE, 'com.tavrisol.customer'),

@@ -129,6 +129,16 @@ describe('NavigatorStack', () => {
     expect(screen.getByText('home 1')).toBeTruthy();
   });
 
+  it('hides covered screens from assistive technology and shows the top one', () => {
+    const nav = new NavigatorController(makeRoute(() => <CounterScreen label="home" />, { name: 'home' }));
+    render(<NavigatorStack controller={nav} root />);
+    fireEvent.click(screen.getByRole('button', { name: 'open from home' }));
+    expect(screen.queryByRole('button', { name: 'open from home' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'open from next' })).toBeTruthy();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'open from home' })).toBeTruthy();
+  });
+
   it('gives nested stacks their own navigator and the root navigator above them', () => {
     const root = new NavigatorController(route('shell'));
     const tab = new NavigatorController(

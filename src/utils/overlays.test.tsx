@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingBackButton, backButton } from '../platform/back_button';
 import { recorder } from '../platform/recorder';
 import { addBackKeyHandler, handleBackKey } from './back_key';
@@ -9,7 +9,7 @@ import { ProviderRegistry } from './provider_scope';
 import { RunTimeUtils, type AppRootState } from './run_time_utils';
 
 describe('OverlayController', () => {
-  it('hands back a handle whose result is the value it was dismissed with; dismiss is idempotent', async () => {
+  it('hands back a handle whose result is the value it was dismissed with', async () => {
     const overlays = new OverlayController();
     const handle = overlays.show<string>({
       kind: 'dialog',
@@ -19,8 +19,35 @@ describe('OverlayController', () => {
     fireEvent.click(screen.getByText('OK'));
     await expect(handle.result).resolves.toBe('ok');
     expect(handle.isOpen).toBe(false);
-    handle.dismiss('again');
     expect(overlays.overlays).toHaveLength(0);
+  });
+
+  it('dismisses once: a second dismiss (the opener closing what the user already closed) changes nothing', async () => {
+    const overlays = new OverlayController();
+    const dialog = overlays.show<string>({ kind: 'dialog', build: () => <span /> });
+    const loading = overlays.show({ kind: 'loading', build: () => <span /> });
+    dialog.dismiss('ok');
+    const version = overlays.version;
+    const heard = vi.fn();
+    overlays.addListener(heard);
+    dialog.dismiss('again');
+    expect(heard).not.toHaveBeenCalled();
+    expect(overlays.version).toBe(version);
+    expect(overlays.overlays.map((o) => o.handle)).toEqual([loading]);
+    await expect(dialog.result).resolves.toBe('ok');
+  });
+
+  it('shows dialogs and sheets to assistive technology as labelled modal dialogs, the loading page as a progress bar', () => {
+    const overlays = new OverlayController();
+    overlays.show({ kind: 'dialog', label: 'No connection', build: () => <span>offline</span> });
+    overlays.show({ kind: 'sheet', label: 'Language', build: () => <span>pick</span> });
+    overlays.show({ kind: 'loading', label: 'Loading', build: () => <span>wait</span> });
+    render(<OverlayHost controller={overlays} />);
+    for (const name of ['No connection', 'Language']) {
+      expect(screen.getByRole('dialog', { name }).getAttribute('aria-modal')).toBe('true');
+    }
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Loading' })).toBeNull();
   });
 
   it('closes dialogs and sheets on a tap outside, but never the loading page', () => {

@@ -77,14 +77,18 @@ export function useProviderRegistry(): ProviderRegistry {
   return registry;
 }
 
+/** Re-renders the caller whenever `notifier` notifies; answers it. */
+export function useListenable<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.version,
+  );
+  return notifier;
+}
+
 /** Reads a state object and re-renders whenever it notifies. */
 export function useProvider<T extends ChangeNotifier>(type: NotifierClass<T>): T {
-  const instance = useProviderRegistry().get(type);
-  useSyncExternalStore(
-    (onChange) => instance.addListener(onChange),
-    () => instance.version,
-  );
-  return instance;
+  return useListenable(useProviderRegistry().get(type));
 }
 
 /** Reads a state object without listening to it. */

@@ -15,8 +15,22 @@ describe('textForm', () => {
     ['abc', 'int', 'abc'],
     ['', 'int', ''],
     [true, 'int', 'true'],
+    [NaN, 'int', 'NaN'],
+    [NaN, 'double', 'NaN'],
+    [Infinity, 'int', 'Infinity'],
+    [Infinity, 'double', 'Infinity'],
+    [-Infinity, 'int', '-Infinity'],
+    [-Infinity, 'double', '-Infinity'],
   ] as const)('%s as %s gives %s', (value, kind, expected) => {
     expect(textForm(value, kind)).toBe(expected);
+  });
+
+  it.each([
+    ['an object', { lat: 30, tags: ['a', null] }, '{"lat":30,"tags":["a",null]}'],
+    ['a list', [250, 'x', { a: 1.5 }], '[250,"x",{"a":1.5}]'],
+    ['an empty list', [], '[]'],
+  ])('gives %s as its JSON text, whatever the kind', (_what, value, expected) => {
+    expect([textForm(value, 'int'), textForm(value, 'double')]).toEqual([expected, expected]);
   });
 
   it('keeps the shortest form of large and fractional doubles', () => {

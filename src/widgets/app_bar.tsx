@@ -22,7 +22,7 @@ export interface AppBarOptions {
 }
 
 /** Colours the status bar like the app bar, with light text and icons. */
-function useStatusBarColor(color: Color) {
+export function useStatusBarColor(color: Color) {
   useEffect(() => {
     ignoreFailure(statusBar.get().setDarkStyle(cssColor(color)));
   }, [color]);

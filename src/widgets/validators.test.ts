@@ -45,6 +45,31 @@ describe('validateEmail', () => {
   });
 });
 
+// The characters beside the letter ranges: [ \ ] ^ _ ` lie between A-Z and a-z, { | } follow z.
+const besideLetters = [...'[\\]^_`{|}'];
+
+describe('both e-mail checks', () => {
+  it.each(besideLetters)('refuse %j inside a domain label and in the last label', (c) => {
+    for (const email of [`a@exa${c}mple.com`, `a@${c}example.com`, `a@example.c${c}m`, `a@example.co${c}`]) {
+      expect([email, validateEmail(email), EmailValidator.validate(email)]).toEqual([email, false, false]);
+    }
+  });
+
+  it.each([...'AZaz09'])('take %j, at an end of its range, before the at sign and in a domain label', (c) => {
+    // Digits are refused in the last label only (by the pattern), so it stays out of this table.
+    for (const email of [`${c}@${c}b.com`, `a@b${c}.com`]) {
+      expect([email, validateEmail(email), EmailValidator.validate(email)]).toEqual([email, true, true]);
+    }
+  });
+
+  it.each(besideLetters)('take %j before the at sign as their own rules say', (c) => {
+    const email = `a${c}b@example.com`;
+    // Square brackets and the backslash are outside both local-part rules; the others are atom characters.
+    const allowed = !'[\\]'.includes(c);
+    expect([validateEmail(email), EmailValidator.validate(email)]).toEqual([allowed, allowed]);
+  });
+});
+
 describe('EmailValidator.validate', () => {
   it.each([
     ['', false],
@@ -97,6 +122,12 @@ describe('EmailValidator.validate', () => {
     ['user@[10.10.10.10', false],
     ['user@[10.10.10.10]x', false],
     ['user@[IPv6:2001:db8:0:0:0:0:2:1]', true],
+    // hexadecimal digits to the ends of their ranges, and the first letter past them
+    ['user@[IPv6:AF:af:09:0:0:0:0:1]', true],
+    ['user@[IPv6:AG:0:0:0:0:0:0:1]', false],
+    ['user@[IPv6:ag:0:0:0:0:0:0:1]', false],
+    // the first code that counts as a letter, in the local part and in the domain
+    ['a\u0080b@\u0080b.com', true],
     ['user@[ipv6:2001:DB8:0:0:0:0:2:1]', true],
     ['user@[IPV6:2001:db8:0:0:0:0:2:1]', true],
     ['user@[IPv6:2001:db8::1]', true],

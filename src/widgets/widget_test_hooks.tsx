@@ -3,6 +3,9 @@ import { IonContent } from './ionic';
 import { useState } from 'react';
 import { useS } from '../generated/l10n';
 import { registerTestHook } from '../platform/test_bridge';
+import { AuthProvider } from '../provider/auth_provider';
+import { CartProvider } from '../provider/user/cart_provider';
+import { UserFavoriteProvider } from '../provider/user/user_favorite_provider';
 import { RunTimeUtils } from '../utils/run_time_utils';
 import { defineScreen } from '../utils/screen';
 import type { OverlayHandle } from '../utils/overlays';
@@ -94,6 +97,21 @@ function rootNavigator() {
 registerTestHook('openScreen', (name: string, props?: object) => {
   if (!isScreenKey(name)) throw new Error(`No screen "${name}" in the opening table`);
   void rootNavigator().push(screenRoute(name, (props ?? {}) as never));
+});
+// A screen of the opening table as the only page of the root, under its own name, as start-up opens it.
+registerTestHook('openAsRoot', (name: string, props?: object) => {
+  if (!isScreenKey(name)) throw new Error(`No screen "${name}" in the opening table`);
+  void rootNavigator().pushAndRemoveUntil(screenRoute(name, (props ?? {}) as never, { name }), () => false);
+});
+// What start-up does for a stored sign-in: the customer reloaded, then the cart and the favourites
+// (each only when asked for, all three by default). Answers whether the customer was had.
+registerTestHook('restoreSignIn', async (steps: ('cart' | 'favourites')[] = ['cart', 'favourites']) => {
+  const root = RunTimeUtils.mainAppKey.currentState;
+  if (!root) throw new Error('The app shell has not been built yet');
+  const customer = await root.registry.get(AuthProvider).getUserInfo();
+  if (steps.includes('cart')) await root.registry.get(CartProvider).getCart();
+  if (steps.includes('favourites')) await root.registry.get(UserFavoriteProvider).getFavList();
+  return customer !== undefined;
 });
 registerTestHook('popScreen', () => {
   rootNavigator().pop();

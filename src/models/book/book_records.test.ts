@@ -6,6 +6,104 @@ import { ShippingInformationModel, Totals, TotalsItem } from './shipping_informa
 import { Slot, TimeSlotModel } from './time_slot';
 
 const totals = () => sampleMap('shipping_information.json').totals as Record<string, unknown>;
+
+/** A JSON value with every object turned into its entries, so that comparing it compares key order too. */
+const ordered = (value: unknown): unknown =>
+  Array.isArray(value)
+    ? value.map(ordered)
+    : typeof value === 'object' && value !== null
+      ? Object.entries(value).map(([k, v]) => [k, ordered(v)])
+      : value;
+
+// Fixtures with a value of its own under every key: a field read from, or written to, another key shows.
+const distinctLine = {
+  item_id: 9201,
+  price: 1250.5,
+  base_price: 1251.5,
+  qty: 3,
+  row_total: 3752.5,
+  base_row_total: 3753.5,
+  row_total_with_discount: 3377.25,
+  tax_amount: 11.5,
+  base_tax_amount: 12.5,
+  tax_percent: 14,
+  discount_amount: 375.25,
+  base_discount_amount: 376.25,
+  discount_percent: 10,
+  price_incl_tax: 1262.5,
+  base_price_incl_tax: 1263.5,
+  row_total_incl_tax: 3787.5,
+  base_row_total_incl_tax: 3788.5,
+  options: '[{"label":"rms_date","value":"2026-12-23"}]',
+  weee_tax_applied_amount: { fixed: 1 },
+  weee_tax_applied: ['weee'],
+  name: 'Room Painting',
+};
+const distinctTotals = {
+  grand_total: 3060.5,
+  base_grand_total: 3061.5,
+  subtotal: 3400.5,
+  coupon_code: 'WINTER10',
+  base_subtotal: 3401.5,
+  discount_amount: -340.5,
+  base_discount_amount: -341.5,
+  subtotal_with_discount: 3062.5,
+  base_subtotal_with_discount: 3063.5,
+  shipping_amount: 20.5,
+  base_shipping_amount: 21.5,
+  shipping_discount_amount: 5,
+  base_shipping_discount_amount: 6,
+  tax_amount: 30.5,
+  base_tax_amount: 31.5,
+  weee_tax_applied_amount: { weee: 2 },
+  shipping_tax_amount: 2.5,
+  base_shipping_tax_amount: 3.5,
+  subtotal_incl_tax: 3430.5,
+  shipping_incl_tax: 23.5,
+  base_shipping_incl_tax: 24.5,
+  base_currency_code: 'EGP',
+  quote_currency_code: 'USD',
+  items_qty: 4,
+  items: [distinctLine],
+  total_segments: [
+    {
+      code: 'grand_total',
+      title: 'Grand Total',
+      value: 3060.25,
+      extension_attributes: { tax_grandtotal_details: [{ rate: 14 }] },
+      area: 'footer',
+    },
+  ],
+};
+const distinctAddress = {
+  entity_id: '462',
+  parent_id: '231',
+  customer_address_id: 311,
+  quote_address_id: '803',
+  region_id: '1101',
+  customer_id: 1042,
+  fax: '0225551234',
+  region: 'Cairo',
+  postcode: '11835',
+  lastname: 'Hassan',
+  street: '15 Mohamed Naguib Axis',
+  city: 'New Cairo',
+  email: 'mona.hassan@example.com',
+  telephone: '01012345678',
+  country_id: 'EG',
+  firstname: 'Mona',
+  address_type: 'shipping',
+  prefix: 'Home',
+  middlename: 'A.',
+  suffix: '30.0074,31.4913',
+  company: 'Tavrisol',
+  vat_id: 'EG-VAT-1',
+  vat_is_valid: false,
+  vat_request_id: 'r-7',
+  vat_request_date: '2026-12-18',
+  vat_request_success: true,
+  vertex_vat_country_code: 'EG-X',
+};
 const row = () =>
   (sampleReply('orders/current.json') as Record<string, unknown>[])[0] as Record<string, unknown>;
 const orderDetails = (n = '000000231') =>
@@ -76,21 +174,13 @@ describe('ShippingInformationModel', () => {
     expect(ShippingInformationModel.fromMap({}).toMap()).toEqual({ payment_methods: null, totals: null });
   });
 
-  it('reads a coupon and never writes it', () => {
-    const info = ShippingInformationModel.fromMap(sampleReply('shipping_information_with_coupon.json'));
+  it('reads every totals field from its own key and writes it back under it, in order, with the methods, but not the coupon', () => {
+    const methods = [{ code: 'valu', title: 'valU installments' }];
+    const info = ShippingInformationModel.fromMap({ payment_methods: methods, totals: distinctTotals });
     expect(info.totals?.couponCode).toBe('WINTER10');
-    const map = info.totals?.toMap() ?? {};
-    expect(Object.keys(map)).toHaveLength(25);
-    expect(map).not.toHaveProperty('coupon_code');
-    expect(Object.keys(map).slice(0, 5)).toEqual([
-      'grand_total',
-      'base_grand_total',
-      'subtotal',
-      'base_subtotal',
-      'discount_amount',
-    ]);
-    expect(Object.keys(map).slice(-3)).toEqual(['items_qty', 'items', 'total_segments']);
-    expect(Object.keys(new TotalsItem().toMap())).toHaveLength(21);
+    const { coupon_code: _coupon, ...written } = distinctTotals;
+    expect(ordered(info.toMap())).toEqual(ordered({ payment_methods: methods, totals: written }));
+    expect(ordered(TotalsItem.fromMap(distinctLine).toMap())).toEqual(ordered(distinctLine));
   });
 
   it.each([
@@ -138,7 +228,7 @@ describe('OrderDetailsModel', () => {
     expect(history.customer?.telephone).toBe(1012345678);
   });
 
-  it('writes its nine keys, lines with four keys, the address with 27', () => {
+  it('writes its nine keys, lines with four keys, and the orderer and the address as read', () => {
     const map = OrderDetailsModel.fromMap(orderDetails()).toMap();
     expect(Object.keys(map)).toEqual([
       'order_id',
@@ -153,14 +243,8 @@ describe('OrderDetailsModel', () => {
     ]);
     expect(map.created_at).toBe('2026-12-18T11:42:05.000');
     expect(map.items).toEqual([{ sku: 'HF-PAINT-ROOM', name: 'Room Painting', price: 1250, qty: 2 }]);
-    expect(Object.keys(map.address as object)).toHaveLength(27);
-    expect(Object.keys(map.customer as object)).toEqual([
-      'customer_id',
-      'firstname',
-      'lastname',
-      'email',
-      'telephone',
-    ]);
+    expect(ordered(map.customer)).toEqual(ordered(orderDetails().customer));
+    expect(ordered(Address.fromMap(distinctAddress).toMap())).toEqual(ordered(distinctAddress));
   });
 
   it('reads an order line without status and rating as "" and 0', () => {

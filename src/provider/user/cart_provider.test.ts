@@ -13,7 +13,9 @@ describe('CartProvider', () => {
     cart.addListener(() => states.push(cart.isLoading));
     await cart.getCart();
     expect(cart.quoteId).toMatch(/^\d+$/);
-    expect(states).toEqual([true, false]);
+    // The cart id arrives (and is heard) while the load still runs.
+    expect(states).toEqual([true, true, false]);
+    expect(cart.getCartItemCount()).toBe(cart.listItem.length);
     const before = cart.listItem;
     await cart.getCart();
     expect(cart.listItem).toEqual(before);

@@ -47,6 +47,7 @@ export class CartProvider extends ChangeNotifier {
     if (id === undefined) return;
     this.quoteId = id;
     await this.loadLines();
+    this.notifyListeners();
   }
 
   /**
@@ -62,6 +63,11 @@ export class CartProvider extends ChangeNotifier {
         this.productsInCart.set(line.sku, line);
     }
     debugPrint('_productsInCart length ', this.productsInCart.size);
+  }
+
+  /** The number of held lines (the cart tab's badge). */
+  getCartItemCount(): number {
+    return this.productsInCart.size;
   }
 
   /** Forgets the cart (sign-out, account deletion). */

@@ -5,11 +5,13 @@ import { UserFavoriteService } from '../../services/user/user_favorite_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugPrint } from '../../utils/debug';
 
-/** The customer's favourites (wish list). */
+/**
+ * The customer's favourites (wish list). Hearts ask by the product's id; the backend removes an entry by
+ * the entry's own id and adds one by the product code. Every change is followed by a reload.
+ */
 export class UserFavoriteProvider extends ChangeNotifier {
   readonly userFavoriteService = new UserFavoriteService(new ApiHandler());
-  favList: FavItemModel[] = [];
-  loading = false;
+  favItems: FavItemModel[] = [];
 
   /**
    * Loads the wish list's items; failures are only logged. A reply without an item list, or with an
@@ -21,16 +23,46 @@ export class UserFavoriteProvider extends ChangeNotifier {
       if (reply?.statusCode !== 200) return;
       const items = isJsonMap(reply.data) ? reply.data.items : undefined;
       if (!Array.isArray(items)) throw new Error('The wish list reply holds no item list');
-      this.favList = items.map((i) => FavItemModel.fromJson(i));
+      this.favItems = items.map((i) => FavItemModel.fromJson(i));
       this.notifyListeners();
     } catch (e) {
       debugPrint('error fav ', e);
     }
   }
 
+  /** Puts the service with this product code on the wish list, then reloads; a failed request changes nothing. */
+  async setFav(sku: string): Promise<void> {
+    try {
+      await this.userFavoriteService.setFav(sku);
+    } catch {
+      return;
+    }
+    await this.getFavList();
+  }
+
+  /**
+   * Removes the entry of the product with this id, then reloads; a failed request changes nothing. Fails,
+   * sending nothing, when no held entry is of that product.
+   */
+  async removeFav(productId: number | undefined): Promise<void> {
+    const entry = this.favItems.find((e) => productId !== undefined && e.product?.id === productId);
+    if (entry?.id === undefined) throw new Error(`No wish-list entry holds the product ${productId}`);
+    try {
+      await this.userFavoriteService.removeFav(entry.id);
+    } catch {
+      return;
+    }
+    await this.getFavList();
+  }
+
+  /** Whether an entry holds the product with this id. */
+  isItemInFavList(productId: number | undefined): boolean {
+    return productId !== undefined && this.favItems.some((e) => e.product?.id === productId);
+  }
+
   /** Empties the favourites (sign-out, account deletion). */
   clearData(): void {
-    this.favList = [];
+    this.favItems = [];
     this.notifyListeners();
   }
 }

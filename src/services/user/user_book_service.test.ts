@@ -356,7 +356,20 @@ describe('the checkout', () => {
     );
     expect(details.payment).toBe('Cash On Delivery');
     expect(details.items?.map((i) => [i.sku, i.rated, i.productId])).toEqual([['HC-SOFA-CLEAN', 0, '202']]);
+    // The backend keeps the service address with its title and map position as the checkout sent them.
+    expect([details.address?.prefix, details.address?.suffix]).toEqual(['Home', '30.01,31.45']);
     expect(new URL(wire.sent.at(-1)?.url ?? '').searchParams.get('orderId')).toBe(String(placed?.data));
+  });
+
+  it('sends the map position ("lat,lng") as it is, and nothing for an address without one', async () => {
+    await cartWith('HC-CARPET');
+    wire.sent.length = 0;
+    await book.getShippingInformation({ ...addressOf(alice), suffix: '-0.5,31.0' });
+    await book.getPaymentInformation('cashondelivery', { ...addressOf(alice), suffix: undefined });
+    const [shipping, payment] = wire.sent.map((r) => r.body as Record<string, Record<string, unknown>>);
+    const info = shipping?.addressInformation as Record<string, Record<string, unknown>>;
+    expect([info.shipping_address?.suffix, info.billing_address?.suffix]).toEqual(['-0.5,31.0', '-0.5,31.0']);
+    expect(payment?.billing_address?.suffix).toBeNull();
   });
 
   it('refuses to place an order before the shipping information, and a method the cart cannot use', async () => {
@@ -589,12 +602,16 @@ describe('orders and ratings', () => {
   });
 
   it.each([
-    ['a product id with letters', '31a'],
-    ['an empty product id', ''],
-  ])('refuses %s before any request', async (_name, productId) => {
-    await expect(book.rateBooking(alice.id, 'A', 1, 4, 'd', productId, 't')).rejects.toBeInstanceOf(
-      RangeError,
-    );
+    ['a product id with letters', 1, 4, '31a'],
+    ['an empty product id', 1, 4, ''],
+    ['a fractional product id', 1, 4, '31.5'],
+    ['a fractional order id', 231.5, 4, '31'],
+    ['a fractional rating', 231, 4.5, '31'],
+    ['a rating that is no number', 231, NaN, '31'],
+  ])('refuses %s before any request', async (_name, orderId, rating, productId) => {
+    await expect(
+      book.rateBooking(alice.id, 'A', orderId, rating, 'd', productId, 't'),
+    ).rejects.toBeInstanceOf(RangeError);
     expect(wire.sent).toEqual([]);
   });
 
