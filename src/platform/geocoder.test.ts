@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { placesKey } from '../../sandbox/routes/places';
 import {
   clearLog,
   injectFaults,
   loggedRequests,
+  pointPlacesAt,
   startOwnSandbox,
   type RunningSandbox,
 } from '../test/test_kit';
@@ -20,8 +20,7 @@ afterAll(async () => {
   await sandbox.close();
 });
 beforeEach(async () => {
-  ApiRoutes.placesBaseUrl = `${sandbox.url}places/`;
-  ApiRoutes.kGoogleApiKey = placesKey();
+  pointPlacesAt(sandbox);
   sandbox.faults.clear();
   await clearLog(sandbox);
 });

@@ -6,6 +6,7 @@ import {
   clearLog,
   injectFaults,
   loggedRequests,
+  pointPlacesAt,
   startOwnSandbox,
   storeToken,
   watchRequests,
@@ -29,8 +30,7 @@ afterAll(async () => {
   await sandbox.close();
 });
 beforeEach(async () => {
-  ApiRoutes.placesBaseUrl = `${sandbox.url}places/`;
-  ApiRoutes.kGoogleApiKey = placesKey();
+  pointPlacesAt(sandbox);
   sandbox.faults.clear();
   await clearLog(sandbox);
   recorder.clear();

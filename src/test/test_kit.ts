@@ -8,6 +8,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
+import { placesKey } from '../../sandbox/routes/places';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { appProviders } from '../app';
 import { AppColors, HOME_FINISHING_COLOR } from '../utils/app_colors';
@@ -61,6 +62,12 @@ export async function pointAppAt(
   preferences.set(new MemoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token }));
   await SharedPreferencesManager.init();
   await clearLog(sandbox);
+}
+
+/** Points the places web API and reverse geocoding at the stand-in's, with the key it accepts. */
+export function pointPlacesAt(sandbox: RunningSandbox): void {
+  ApiRoutes.placesBaseUrl = `${sandbox.url}places/`;
+  ApiRoutes.kGoogleApiKey = placesKey();
 }
 
 /** A private stand-in with the app pointed at it (English, no token stored). */
