@@ -26,7 +26,10 @@ export interface DeviceLocation {
 type CapacitorState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 /** The plugin's two permissions: a precise grant is "granted", an approximate one only "limited". */
-function permissionOf(status: { location: CapacitorState; coarseLocation: CapacitorState }): LocationPermission {
+function permissionOf(status: {
+  location: CapacitorState;
+  coarseLocation: CapacitorState;
+}): LocationPermission {
   if (status.location === 'granted') return 'granted';
   if (status.coarseLocation === 'granted') return 'limited';
   return status.location === 'denied' ? 'denied' : 'prompt';

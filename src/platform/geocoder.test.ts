@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  clearLog,
-  injectFaults,
-  loggedRequests,
-  pointPlacesAt,
-  startOwnSandbox,
-  type RunningSandbox,
-} from '../test/test_kit';
+import { describe, expect, it } from 'vitest';
+import { injectFaults, loggedRequests, placesSandbox } from '../test/test_kit';
 import { ApiRoutes } from '../utils/api_routes';
 import { PlacesGeocoder, placemarkOf } from './geocoder';
 
 const GEOCODE = '/places/maps/api/geocode/json';
 
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startOwnSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  pointPlacesAt(sandbox);
-  sandbox.faults.clear();
-  await clearLog(sandbox);
-});
+const places = placesSandbox();
+const sandbox = () => places.sandbox;
 
 const en = { localeIdentifier: 'en' };
 
@@ -44,7 +27,7 @@ describe('PlacesGeocoder', () => {
       country: 'Egypt',
       isoCountryCode: 'EG',
     });
-    expect(await loggedRequests(sandbox)).toMatchObject([
+    expect(await loggedRequests(sandbox())).toMatchObject([
       { path: GEOCODE, query: ['latlng', 'key', 'language'], credential: 'none' },
     ]);
   });
@@ -55,7 +38,7 @@ describe('PlacesGeocoder', () => {
 
   it.each([
     ['a refused key', () => (ApiRoutes.kGoogleApiKey = 'wrong'), /REQUEST_DENIED/],
-    ['a dropped connection', () => injectFaults(sandbox, { path: GEOCODE, drop: true }), /no answer/],
+    ['a dropped connection', () => injectFaults(sandbox(), { path: GEOCODE, drop: true }), /no answer/],
     ['no places base', () => (ApiRoutes.placesBaseUrl = undefined), /no answer/],
   ])('fails on %s', async (_, arrange, message) => {
     await arrange();

@@ -29,4 +29,7 @@ export const screenTable = {
   CartScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CartScreen')),
   Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
   AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
+  PickLocationScreen: () =>
+    import('./user/order/checkout/pick_place/pick_location_screen').then((m) => m.PickLocationScreen),
+  AddAddressScreen: () => import('./user/address/add_address_screen').then((m) => m.AddAddressScreen),
 };

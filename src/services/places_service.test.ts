@@ -1,38 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { placesKey } from '../../sandbox/routes/places';
 import { Place, PlaceSearch, RLocation } from '../models/map/place_search';
 import { recorder } from '../platform/recorder';
-import {
-  clearLog,
-  injectFaults,
-  loggedRequests,
-  pointPlacesAt,
-  startOwnSandbox,
-  storeToken,
-  watchRequests,
-  type RunningSandbox,
-} from '../test/test_kit';
+import { injectFaults, loggedRequests, placesSandbox, storeToken, watchRequests } from '../test/test_kit';
 import { ApiRoutes } from '../utils/api_routes';
 import { PlacesService } from './places_service';
 
 const AUTOCOMPLETE = '/places/maps/api/place/autocomplete/json';
 const DETAILS = '/places/maps/api/place/details/json';
 
-let sandbox: RunningSandbox;
+const places = placesSandbox();
 let wire: ReturnType<typeof watchRequests>;
 
 beforeAll(async () => {
-  sandbox = await startOwnSandbox();
   // A customer token is stored: it must never reach the places web API.
   await storeToken('customer-token-of-the-app');
 });
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  pointPlacesAt(sandbox);
-  sandbox.faults.clear();
-  await clearLog(sandbox);
+beforeEach(() => {
   recorder.clear();
   wire = watchRequests();
 });
@@ -40,7 +24,7 @@ afterEach(() => {
   wire.stop();
 });
 
-const fault = (rule: object) => injectFaults(sandbox, rule);
+const fault = (rule: object) => injectFaults(places.sandbox, rule);
 
 describe('PlacesService.getAutocomplete', () => {
   it('asks in the documented order, each value encoded on its own, as a plain request', async () => {
@@ -49,11 +33,11 @@ describe('PlacesService.getAutocomplete', () => {
     const [sent] = wire.sent;
     expect(wire.sent).toHaveLength(1);
     expect(sent!.url).toBe(
-      `${sandbox.url}places/maps/api/place/autocomplete/json?input=90th%20%26%20Street%231%20` +
+      `${places.sandbox.url}places/maps/api/place/autocomplete/json?input=90th%20%26%20Street%231%20` +
         `${encodeURIComponent('التسعين')}&key=${placesKey()}&region=EG&language=en`,
     );
     expect([...sent!.headers.keys()]).toEqual([]);
-    expect(await loggedRequests(sandbox)).toMatchObject([
+    expect(await loggedRequests(places.sandbox)).toMatchObject([
       { path: AUTOCOMPLETE, query: ['input', 'key', 'region', 'language'], credential: 'none' },
     ]);
   });
@@ -101,7 +85,7 @@ describe('PlacesService.getPlace', () => {
     expect(wire.sent.map((r) => new URL(r.url).search)).toEqual([
       `?place_id=ChIJtvrsl-naguib-axis&key=${placesKey()}`,
     ]);
-    expect(await loggedRequests(sandbox)).toMatchObject([{ path: DETAILS, credential: 'none' }]);
+    expect(await loggedRequests(places.sandbox)).toMatchObject([{ path: DETAILS, credential: 'none' }]);
   });
 
   it.each([

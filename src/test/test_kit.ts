@@ -70,6 +70,34 @@ export function pointPlacesAt(sandbox: RunningSandbox): void {
   ApiRoutes.kGoogleApiKey = placesKey();
 }
 
+/**
+ * A stand-in of the test file's own for the places web API and reverse geocoding: the app points at it,
+ * and before each test its faults and its log are cleared.
+ */
+export function placesSandbox(): { readonly sandbox: RunningSandbox } {
+  let sandbox: RunningSandbox | undefined;
+  const running = (): RunningSandbox => {
+    if (!sandbox) throw new Error('The stand-in is not running yet');
+    return sandbox;
+  };
+  beforeAll(async () => {
+    sandbox = await startOwnSandbox();
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+  });
+  beforeEach(async () => {
+    pointPlacesAt(running());
+    running().faults.clear();
+    await clearLog(running());
+  });
+  return {
+    get sandbox() {
+      return running();
+    },
+  };
+}
+
 /** A private stand-in with the app pointed at it (English, no token stored). */
 export async function startOwnSandbox(): Promise<RunningSandbox> {
   const sandbox = await privateSandbox();
