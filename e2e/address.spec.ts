@@ -57,6 +57,13 @@ async function choose(page: Page, box: string, row: string): Promise<void> {
   await expect(page.getByTestId('pick-sheet')).toHaveCount(0);
 }
 
+/** Where the marker's picture points: the bottom centre of its box, in the map's own coordinates. */
+async function markerTip(page: Page): Promise<{ x: number; y: number }> {
+  const marker = (await page.locator('.leaflet-marker-icon').boundingBox())!;
+  const map = (await page.getByTestId('map').boundingBox())!;
+  return { x: marker.x + marker.width / 2 - map.x, y: marker.y + marker.height - map.y };
+}
+
 const input = (page: Page, field: string) => page.getByTestId(field).locator('input, textarea');
 
 /** The body of the next customer write the page sends. */
@@ -197,8 +204,14 @@ for (const language of LANGUAGES) {
         const map = page.getByTestId('map');
         const box = (await map.boundingBox())!;
         // A point north-west of the phone, nearer the Abbas El Akkad Street of the gazetteer.
-        await map.click({ position: { x: 40, y: box.height / 2 - 200 } });
+        const tap = { x: 40, y: box.height / 2 - 200 };
+        await map.click({ position: tap });
         await expect(page.getByTestId('geocoding')).toBeVisible();
+        // One marker, its picture's bottom centre on the tapped point.
+        await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+        const tip = await markerTip(page);
+        expect(Math.abs(tip.x - tap.x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(tip.y - tap.y)).toBeLessThanOrEqual(1);
         await expect(page.getByTestId('formatted-address')).toHaveText(/North 90th Street/);
         await app.screenshot('picker-geocoding');
         await page.getByRole('button', { name: t.confirm }).click();
@@ -261,6 +274,11 @@ for (const language of LANGUAGES) {
           'Mohamed Naguib Axis, New Cairo, Cairo Governorate',
         );
         await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+        // The camera moved to the place at once: the marker stands in the middle of the map.
+        const middle = (await page.getByTestId('map').boundingBox())!;
+        const tip = await markerTip(page);
+        expect(Math.abs(tip.x - middle.width / 2)).toBeLessThanOrEqual(1);
+        expect(Math.abs(tip.y - middle.height / 2)).toBeLessThanOrEqual(1);
         const places = (await backend.requests()).filter((r) => r.path.startsWith('/places/'));
         expect(places.map((r) => [r.path, r.credential, r.query])).toEqual([
           [AUTOCOMPLETE, 'none', ['input', 'key', 'region', 'language']],
@@ -311,7 +329,11 @@ for (const language of LANGUAGES) {
         const before = await app.hook<{ id: string; prefix: string }>('checkoutAddress');
         await backend.clearRequests();
         const put = nextPut(page);
-        await page.getByRole('button', { name: t.add, exact: true }).click();
+        // Two presses in a row: the second, made while the first add runs, sends nothing.
+        await page.getByRole('button', { name: t.add, exact: true }).evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        });
         const addresses = addressesOf(await put);
         expect(addresses.map((a) => [a.id, a.prefix, a.default_shipping])).toEqual([
           [311, 'Home', true],
@@ -445,6 +467,24 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('pick-location')).toHaveCount(0);
         await expect(page.getByTestId('add-address')).toHaveCount(0);
       });
+    });
+
+    test('a failed region load shows no message and an empty region sheet', async ({
+      page,
+      app,
+      backend,
+    }) => {
+      await openNewAddress(app, backend, language);
+      await page.getByTestId('map').click();
+      await expect(page.getByTestId('formatted-address')).not.toBeEmpty();
+      await backend.fault({ path: '/rest/V1/getRegions', status: 500 });
+      await page.getByRole('button', { name: t.confirm }).click();
+      await expect(page.getByTestId('add-address')).toBeVisible();
+      await expect.poll(async () => (await sent(backend)).includes('GET /rest/V1/getRegions')).toBe(true);
+      await page.getByTestId('choose-region').click();
+      await expect(page.getByTestId('pick-sheet').getByRole('heading')).toHaveText('Select Region');
+      await expect(page.getByTestId('pick-sheet').getByRole('button')).toHaveCount(0);
+      await expect(page.getByTestId('main-dialog')).toHaveCount(0);
     });
 
     test('the empty-address view in the primary colour', async ({ page, app }) => {
