@@ -1,11 +1,10 @@
-// The map view over Leaflet. Only the map picker imports this module, so Leaflet, its styles and its
-// marker pictures load with the picker, never at start.
+// The map view over Leaflet. It is loaded on demand (`mapViews` in map_view.ts), so Leaflet, its styles
+// and its marker pictures load with the first map shown, never at start.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-import { adapterHolder } from './adapter';
 import type { MapMarker, MapView, MapViewFactory, MapViewOptions } from './map_view';
 import type { LatLng } from '../models/map/picked_address';
 
@@ -35,6 +34,7 @@ function iconOf(marker: MapMarker): L.Icon {
 class LeafletMapView implements MapView {
   private readonly map: L.Map;
   private readonly shown = new Map<string, { marker: L.Marker; spec: MapMarker }>();
+  private tilesTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(container: HTMLElement, options: MapViewOptions) {
     const { target, zoom } = options.initialCameraPosition;
@@ -43,7 +43,11 @@ class LeafletMapView implements MapView {
       zoom,
       zoomControl: options.zoomControlsEnabled,
     });
-    if (options.tileUrl !== '') L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(this.map);
+    // The tiles come in a task of their own, after the map has been laid out.
+    if (options.tileUrl !== '') {
+      const tiles = L.tileLayer(options.tileUrl, { maxZoom: 19 });
+      this.tilesTimer = setTimeout(() => tiles.addTo(this.map), 0);
+    }
     this.map.on('click', (e: L.LeafletMouseEvent) =>
       options.onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
     );
@@ -84,6 +88,7 @@ class LeafletMapView implements MapView {
   }
 
   dispose(): void {
+    clearTimeout(this.tilesTimer);
     this.shown.clear();
     this.map.remove();
   }
@@ -91,6 +96,3 @@ class LeafletMapView implements MapView {
 
 export const createLeafletMapView: MapViewFactory = (container, options) =>
   new LeafletMapView(container, options);
-
-/** The map views the picker makes. */
-export const mapViews = adapterHolder<MapViewFactory>(() => createLeafletMapView);

@@ -1,4 +1,5 @@
 import type { LatLng } from '../models/map/picked_address';
+import { adapterHolder } from './adapter';
 
 /** Where the map looks: its centre and zoom, with the bearing and tilt a flat map keeps at 0. */
 export interface CameraPosition {
@@ -50,6 +51,14 @@ export interface MapView extends MapController {
 }
 
 export type MapViewFactory = (container: HTMLElement, options: MapViewOptions) => MapView;
+
+/**
+ * Loads the map views' module (Leaflet with its styles and pictures) in a chunk of its own, on the first
+ * map shown: its evaluation is a task apart from the screen's first render.
+ */
+export const mapViews = adapterHolder<() => Promise<MapViewFactory>>(
+  () => () => import('./leaflet_map_view').then((m) => m.createLeafletMapView),
+);
 
 /**
  * The map controller a screen hands out once: it stays the same while the view under it may be made

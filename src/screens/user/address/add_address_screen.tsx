@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { PickedAddress } from '../../../models/map/picked_address';
 import { AuthProvider } from '../../../provider/auth_provider';
@@ -171,6 +171,10 @@ export const AddAddressScreen = defineScreen<{ pickedAddress: PickedAddress }>(
     useEffect(() => () => form.dispose(), [form]);
     const adding = useRef(false);
     const started = useRef(false);
+    // The rows below the first screenful come in a second, interruptible render, so that the new page's
+    // first layout stays short.
+    const [complete, setComplete] = useState(false);
+    useEffect(() => startTransition(() => setComplete(true)), []);
 
     // Once, after the first frame: the regions load (not awaited, no dialog), the fields are prefilled.
     useEffect(() => {
@@ -258,133 +262,141 @@ export const AddAddressScreen = defineScreen<{ pickedAddress: PickedAddress }>(
                 )
               }
             />
-            <ChoiceBox
-              label={required(s.region)}
-              testId="choose-region"
-              value={form.regionName}
-              placeholder={s.selectRegion}
-              onTap={() =>
-                openPickSheet(
-                  'Select Region',
-                  () => userAddressProvider.listRegions,
-                  (r) => r.name,
-                  (r) => (form.chooseRegion(r), true),
-                )
-              }
-            />
-            {form.showsCity && (
-              <ChoiceBox
-                label={required(s.city)}
-                testId="choose-city"
-                value={form.cityName}
-                placeholder={s.selectCity}
-                onTap={() =>
-                  openPickSheet(
-                    'Select City',
-                    () => form.cities ?? [],
-                    (c) => c.name,
-                    (c) =>
-                      form.chooseCity(c).then(
-                        () => true,
-                        (e: unknown) => {
-                          debugPrint(`getAllAreasZones ${e instanceof Error ? e.message : String(e)}`);
-                          return false;
-                        },
-                      ),
-                  )
-                }
-              />
-            )}
-            {form.showsArea && (
-              <ChoiceBox
-                label="Area *"
-                testId="choose-area"
-                value={form.areaName}
-                placeholder="Select Area"
-                onTap={() =>
-                  openPickSheet(
-                    'Select Area',
-                    () => form.areas ?? [],
-                    (a) => a.name,
-                    (a) => (form.chooseArea(a), true),
-                  )
-                }
-              />
-            )}
-            {form.showsZone && (
-              <ChoiceBox
-                label="Zone *"
-                testId="choose-zone"
-                value={form.zoneName}
-                placeholder="Select Zone"
-                onTap={() =>
-                  openPickSheet(
-                    'Select Zone',
-                    () => form.zones ?? [],
-                    (z) => z.name,
-                    (z) => (form.chooseZone(z), true),
-                  )
-                }
-              />
-            )}
-            <Field
-              label={required(s.streetNameNumber)}
-              testId="field-street"
-              controller={form.streetController}
-            />
-            <Section>
-              <Field label={s.building_num} testId="field-building" controller={form.buildingController} />
-              <Field label={s.floor_num} testId="field-floor" controller={form.floorController} />
-              <Field label={s.flat_num} testId="field-flat" controller={form.flatController} />
-            </Section>
-            <Field
-              label={s.additionalDetails}
-              testId="field-details"
-              controller={form.detailsController}
-              keyboardType={TextInputType.multiline}
-              maxLine={4}
-            />
-            <h2 className="address-heading">{s.contactInformation}</h2>
-            <Field
-              label={required(s.first_name)}
-              testId="field-first-name"
-              controller={form.firstNameController}
-            />
-            <Field
-              label={required(s.last_name)}
-              testId="field-last-name"
-              controller={form.lastNameController}
-            />
-            <div className="address-field">
-              <span className="address-field-label">{required(s.mobileNumber)}</span>
-              <div className="address-mobile">
-                <input className="address-mobile-code" value="+2" disabled aria-hidden="true" readOnly />
-                <label className="address-mobile-number" data-testid="field-mobile">
-                  <TextFieldDecoration
-                    keyboardType={TextInputType.phone}
-                    controller={form.mobileController}
+            {complete && (
+              <>
+                <ChoiceBox
+                  label={required(s.region)}
+                  testId="choose-region"
+                  value={form.regionName}
+                  placeholder={s.selectRegion}
+                  onTap={() =>
+                    openPickSheet(
+                      'Select Region',
+                      () => userAddressProvider.listRegions,
+                      (r) => r.name,
+                      (r) => (form.chooseRegion(r), true),
+                    )
+                  }
+                />
+                {form.showsCity && (
+                  <ChoiceBox
+                    label={required(s.city)}
+                    testId="choose-city"
+                    value={form.cityName}
+                    placeholder={s.selectCity}
+                    onTap={() =>
+                      openPickSheet(
+                        'Select City',
+                        () => form.cities ?? [],
+                        (c) => c.name,
+                        (c) =>
+                          form.chooseCity(c).then(
+                            () => true,
+                            (e: unknown) => {
+                              debugPrint(`getAllAreasZones ${e instanceof Error ? e.message : String(e)}`);
+                              return false;
+                            },
+                          ),
+                      )
+                    }
+                  />
+                )}
+                {form.showsArea && (
+                  <ChoiceBox
+                    label="Area *"
+                    testId="choose-area"
+                    value={form.areaName}
+                    placeholder="Select Area"
+                    onTap={() =>
+                      openPickSheet(
+                        'Select Area',
+                        () => form.areas ?? [],
+                        (a) => a.name,
+                        (a) => (form.chooseArea(a), true),
+                      )
+                    }
+                  />
+                )}
+                {form.showsZone && (
+                  <ChoiceBox
+                    label="Zone *"
+                    testId="choose-zone"
+                    value={form.zoneName}
+                    placeholder="Select Zone"
+                    onTap={() =>
+                      openPickSheet(
+                        'Select Zone',
+                        () => form.zones ?? [],
+                        (z) => z.name,
+                        (z) => (form.chooseZone(z), true),
+                      )
+                    }
+                  />
+                )}
+                <Field
+                  label={required(s.streetNameNumber)}
+                  testId="field-street"
+                  controller={form.streetController}
+                />
+                <Section>
+                  <Field
+                    label={s.building_num}
+                    testId="field-building"
+                    controller={form.buildingController}
+                  />
+                  <Field label={s.floor_num} testId="field-floor" controller={form.floorController} />
+                  <Field label={s.flat_num} testId="field-flat" controller={form.flatController} />
+                </Section>
+                <Field
+                  label={s.additionalDetails}
+                  testId="field-details"
+                  controller={form.detailsController}
+                  keyboardType={TextInputType.multiline}
+                  maxLine={4}
+                />
+                <h2 className="address-heading">{s.contactInformation}</h2>
+                <Field
+                  label={required(s.first_name)}
+                  testId="field-first-name"
+                  controller={form.firstNameController}
+                />
+                <Field
+                  label={required(s.last_name)}
+                  testId="field-last-name"
+                  controller={form.lastNameController}
+                />
+                <div className="address-field">
+                  <span className="address-field-label">{required(s.mobileNumber)}</span>
+                  <div className="address-mobile">
+                    <input className="address-mobile-code" value="+2" disabled aria-hidden="true" readOnly />
+                    <label className="address-mobile-number" data-testid="field-mobile">
+                      <TextFieldDecoration
+                        keyboardType={TextInputType.phone}
+                        controller={form.mobileController}
+                      />
+                    </label>
+                  </div>
+                </div>
+                <label className="address-default">
+                  <span>{s.set_as_default}</span>
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    className="address-switch"
+                    data-testid="set-as-default"
+                    checked={form.isDefault}
+                    onChange={(e) => form.setDefault(e.target.checked)}
                   />
                 </label>
-              </div>
-            </div>
-            <label className="address-default">
-              <span>{s.set_as_default}</span>
-              <input
-                type="checkbox"
-                role="switch"
-                className="address-switch"
-                data-testid="set-as-default"
-                checked={form.isDefault}
-                onChange={(e) => form.setDefault(e.target.checked)}
-              />
-            </label>
-            <AtomButton
-              text={s.add_address}
-              width={Number.MAX_VALUE}
-              height={56}
-              borderRadius={8}
-              onPress={() => void add()}
-            />
+                <AtomButton
+                  text={s.add_address}
+                  width={Number.MAX_VALUE}
+                  height={56}
+                  borderRadius={8}
+                  onPress={() => void add()}
+                />
+              </>
+            )}
           </div>
         </IonContent>
       </>

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../../../../generated/l10n';
 import type { LatLng, PickedAddress } from '../../../../../models/map/picked_address';
-import { mapViews } from '../../../../../platform/leaflet_map_view';
-import { MapHandle } from '../../../../../platform/map_view';
+import { MapHandle, mapViews, type MapView } from '../../../../../platform/map_view';
 import { ApiRoutes } from '../../../../../utils/api_routes';
 import { AppColors } from '../../../../../utils/app_colors';
 import { useNavigator } from '../../../../../utils/navigator';
+import { debugPrint } from '../../../../../utils/debug';
 import { defineScreen } from '../../../../../utils/screen';
 import { useListenable } from '../../../../../utils/use_listenable';
 import { BackArrow } from '../../../../../widgets/app_bar';
 import { AtomButton } from '../../../../../widgets/atom_button';
+import { CommonWidgets } from '../../../../../widgets/common_widgets';
 import { IonSpinner } from '../../../../../widgets/ionic';
 import { PinIcon } from '../../../../../widgets/pin_icon';
 import { PickLocationController } from './pick_location_controller';
@@ -32,9 +33,9 @@ function SearchIcon() {
 }
 
 /**
- * The map: made once its element exists, measured again whenever its box changes (the page is laid out
- * after it was made), its markers kept as the controller holds them. The controller gets the map's
- * controller once, whatever happens to the element below it.
+ * The map: made once its element exists and the map module has loaded, measured again whenever its box
+ * changes (the page is laid out after it was made), its markers kept as the controller holds them. The
+ * controller gets the map's controller once, whatever happens to the element below it.
  */
 function PickLocationMap({
   controller,
@@ -47,30 +48,50 @@ function PickLocationMap({
   const [handle] = useState(() => new MapHandle());
   const announced = useRef(false);
   const firstPoint = useRef(initialPoint);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const view = mapViews.get()(element, {
-      initialCameraPosition: controller.initialCameraPosition,
-      zoomControlsEnabled: false,
-      tileUrl: ApiRoutes.mapTileUrl,
-      onTap: (point) => controller.onTap(point),
-    });
-    view.setMarkers(controller.markers);
-    handle.attach(view);
-    const resized = new ResizeObserver(() => view.remeasure());
-    resized.observe(element);
-    if (!announced.current) {
-      announced.current = true;
-      controller.onMapCreated(handle, firstPoint.current);
-    }
+    let live = true;
+    let view: MapView | undefined;
+    let resized: ResizeObserver | undefined;
+    void mapViews
+      .get()()
+      // The map is made in a task after the one that evaluated its module.
+      .then((create) => new Promise<typeof create>((resolve) => setTimeout(() => resolve(create), 0)))
+      .then((create) => {
+        if (!live) return;
+        view = create(element, {
+          initialCameraPosition: controller.initialCameraPosition,
+          zoomControlsEnabled: false,
+          tileUrl: ApiRoutes.mapTileUrl,
+          onTap: (point) => controller.onTap(point),
+        });
+        view.setMarkers(controller.markers);
+        handle.attach(view);
+        const shown = view;
+        resized = new ResizeObserver(() => shown.remeasure());
+        resized.observe(element);
+        if (!announced.current) {
+          announced.current = true;
+          controller.onMapCreated(handle, firstPoint.current);
+        }
+      })
+      .catch((e: unknown) => {
+        debugPrint(`map ${e instanceof Error ? e.message : String(e)}`);
+        // The map's module could not be fetched: the no-connection dialog, whose retry fetches it again.
+        if (live) CommonWidgets.CheckConnection(() => setAttempt((n) => n + 1));
+      });
     return () => {
-      resized.disconnect();
-      handle.detach(view);
-      view.dispose();
+      live = false;
+      resized?.disconnect();
+      if (view) {
+        handle.detach(view);
+        view.dispose();
+      }
     };
-  }, [controller, handle]);
+  }, [controller, handle, attempt]);
 
   // The markers follow the controller: this element re-renders on each of its notifications.
   useEffect(() => {
