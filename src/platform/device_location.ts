@@ -26,7 +26,7 @@ export interface DeviceLocation {
 type CapacitorState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 /** The plugin's two permissions: a precise grant is "granted", an approximate one only "limited". */
-function permissionOf(status: {
+export function permissionOf(status: {
   location: CapacitorState;
   coarseLocation: CapacitorState;
 }): LocationPermission {
