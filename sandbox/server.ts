@@ -13,6 +13,7 @@ import { SandboxState } from './core/state';
 import { buildPaymentPage } from './payment/page';
 import { paymentDesk } from './payment/desk';
 import { routeModules } from './routes/index';
+import { TILES_PREFIX } from './routes/places';
 import { readIntegrationToken } from './settings';
 
 export interface SandboxOptions {
@@ -54,6 +55,8 @@ export interface RunningSandbox extends Sandbox {
 }
 
 const isControl = (url: string) => url.startsWith(`${CONTROL_PREFIX}/`);
+/** Map tiles come by the dozen with every map move; the request log and the faults leave them out. */
+const isUnlogged = (url: string) => isControl(url) || url.startsWith(TILES_PREFIX);
 
 /** Lists the routes `app` registers from now on into `routes`, one entry per method. */
 function listRoutes(app: FastifyInstance, server: ServedRoute['server'], routes: ServedRoute[]): void {
@@ -132,13 +135,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   app.addHook('preValidation', async (request, reply) => {
     if (request.isMultipart()) request.body = await multipartFields(request);
-    if (isControl(request.url)) return undefined;
+    if (isUnlogged(request.url)) return undefined;
     log.record(request);
     if (await faults.apply(request, reply)) return reply;
     return undefined;
   });
   app.addHook('onResponse', async (request, reply) => {
-    if (!isControl(request.url)) log.finish(request, reply.statusCode);
+    if (!isUnlogged(request.url)) log.finish(request, reply.statusCode);
   });
 
   app.setNotFoundHandler((_request, reply) => sendMessage(reply, 404, 'Request does not match any route.'));

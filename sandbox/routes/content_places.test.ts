@@ -189,3 +189,22 @@ describe('places web API', () => {
     }
   });
 });
+
+describe('map tiles', () => {
+  it.each([
+    ['places/tiles/0/0/0.svg', 200],
+    ['places/tiles/14/9812/6803.svg', 200],
+    ['places/tiles/1/2/0.svg', 404],
+    ['places/tiles/23/0/0.svg', 404],
+    ['places/tiles/3/1/1.png', 404],
+    ['places/tiles/x/1/1.svg', 404],
+  ])('serves %s with %i, without a credential and outside the request log', async (path, status) => {
+    const res = await fetch(`${sb.url}${path}`);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg [^>]*width="256" height="256"/);
+    }
+    expect(sb.log.list()).toEqual([]);
+  });
+});

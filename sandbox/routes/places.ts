@@ -4,13 +4,47 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { guards } from '../core/credentials';
 import type { RouteModule } from '../core/registry';
-import { sendJson } from '../core/reply';
+import { sendJson, sendMessage } from '../core/reply';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtures = join(here, '..', 'fixtures');
 
 /** Where the stand-in serves the map provider's web API; the app's places base points here. */
 export const PLACES_PREFIX = '/places/maps/api';
+
+/** Where the stand-in serves its map tiles ("{z}/{x}/{y}.svg"); they are left out of the request log. */
+export const TILES_PREFIX = '/places/tiles/';
+
+/** The deepest zoom level a tile is served for. */
+export const MAX_TILE_ZOOM = 22;
+
+/**
+ * One 256 by 256 tile of the stand-in's plain map: a pale ground with a street grid, its coordinates
+ * written small in a corner, so that a moved map shows that it moved.
+ */
+export function tileSvg(z: number, x: number, y: number): string {
+  const streets = [64, 128, 192]
+    .map((at) => `<path d="M${at} 0V256M0 ${at}H256" stroke="#ffffff" stroke-width="${at === 128 ? 6 : 3}"/>`)
+    .join('');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
+    '<rect width="256" height="256" fill="#ece7df"/>' +
+    `<rect x="20" y="148" width="36" height="36" fill="#cfe5c4"/>${streets}` +
+    '<path d="M0 0H256V256" fill="none" stroke="#d9d3c9"/>' +
+    `<text x="6" y="250" font-family="sans-serif" font-size="10" fill="#b7afa3">${z}/${x}/${y}</text>` +
+    '</svg>'
+  );
+}
+
+/** The tile numbers of a tile address, when they name a tile of the world. */
+export function tileOf(params: Record<string, string | undefined>): [number, number, number] | undefined {
+  const whole = (v: string | undefined) => (v !== undefined && /^\d{1,7}$/.test(v) ? Number(v) : NaN);
+  const z = whole(params.z);
+  const x = whole(params.x);
+  const y = whole(/^(\d{1,7})\.svg$/.exec(params.y ?? '')?.[1]);
+  if (!(z <= MAX_TILE_ZOOM) || !(x < 2 ** z) || !(y < 2 ** z)) return undefined;
+  return [z, x, y];
+}
 
 /** A place of the stand-in's small gazetteer, in English and Arabic. */
 export interface GazetteerPlace {
@@ -136,11 +170,27 @@ function addressComponents(place: GazetteerPlace, arabic: boolean): Row[] {
 /**
  * The map provider's places web API (autocomplete and place details) and its reverse geocoding, over a
  * gazetteer of Egyptian places, under /places/maps/api/…. Each call needs the places key in its query;
- * like the provider, every answer has status 200 and a "status" text.
+ * like the provider, every answer has status 200 and a "status" text. Beside them, the tiles of a plain
+ * map under /places/tiles/.
  */
 export const placesRoutes: RouteModule = {
   name: 'places',
   register(ctx) {
+    ctx.raw({
+      method: 'GET',
+      path: `${TILES_PREFIX}:z/:x/:y`,
+      guard: guards.open,
+      handler: (request, reply) => {
+        const tile = tileOf(request.params as Record<string, string | undefined>);
+        if (!tile) return sendMessage(reply, 404, 'No such tile.');
+        return reply
+          .code(200)
+          .header('Content-Type', 'image/svg+xml')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(tileSvg(...tile));
+      },
+    });
+
     const places = () => ctx.state.shared('gazetteer', gazetteer);
     const key = placesKey();
     const keyProblem = (query: Row): string | undefined => {

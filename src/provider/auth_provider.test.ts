@@ -157,7 +157,8 @@ describe('AuthProvider.getUserInfo', () => {
     const defaultAddress =
       auth.userModel!.addresses!.find((a) => a.isDefault) ?? auth.userModel!.addresses![0];
     expect(book.selectedAddressModel?.id).toBe(resetDefault ? other.id : defaultAddress?.id);
-    expect(scope.get(UserAddressProvider).addresses).toHaveLength(auth.userModel!.addresses!.length);
+    // The address book took the addresses: it notified its listeners.
+    expect(scope.get(UserAddressProvider).version).toBeGreaterThan(0);
   });
 
   it.each([

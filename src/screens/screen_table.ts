@@ -34,4 +34,7 @@ export const screenTable = {
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ pageType: string; pageTitle: string }>('StaticPages'),
     ),
+  PickLocationScreen: () =>
+    import('./user/order/checkout/pick_place/pick_location_screen').then((m) => m.PickLocationScreen),
+  AddAddressScreen: () => import('./user/address/add_address_screen').then((m) => m.AddAddressScreen),
 };

@@ -8,6 +8,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
+import { placesKey } from '../../sandbox/routes/places';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { appProviders } from '../app';
 import { AppColors, HOME_FINISHING_COLOR } from '../utils/app_colors';
@@ -61,6 +62,40 @@ export async function pointAppAt(
   preferences.set(new MemoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token }));
   await SharedPreferencesManager.init();
   await clearLog(sandbox);
+}
+
+/** Points the places web API and reverse geocoding at the stand-in's, with the key it accepts. */
+export function pointPlacesAt(sandbox: RunningSandbox): void {
+  ApiRoutes.placesBaseUrl = `${sandbox.url}places/`;
+  ApiRoutes.kGoogleApiKey = placesKey();
+}
+
+/**
+ * A stand-in of the test file's own for the places web API and reverse geocoding: the app points at it,
+ * and before each test its faults and its log are cleared.
+ */
+export function placesSandbox(): { readonly sandbox: RunningSandbox } {
+  let sandbox: RunningSandbox | undefined;
+  const running = (): RunningSandbox => {
+    if (!sandbox) throw new Error('The stand-in is not running yet');
+    return sandbox;
+  };
+  beforeAll(async () => {
+    sandbox = await startOwnSandbox();
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+  });
+  beforeEach(async () => {
+    pointPlacesAt(running());
+    running().faults.clear();
+    await clearLog(running());
+  });
+  return {
+    get sandbox() {
+      return running();
+    },
+  };
 }
 
 /** A private stand-in with the app pointed at it (English, no token stored). */

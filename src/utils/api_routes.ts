@@ -103,6 +103,13 @@ export class ApiRoutes {
   static RMSBaseUrl: string | undefined;
   /** The map provider's key for the places web API. */
   static kGoogleApiKey = '';
+  /**
+   * The base address of the map provider's places web API and reverse geocoding, ending with "/"; absent
+   * means the map picker sends no places or geocoding request.
+   */
+  static placesBaseUrl: string | undefined;
+  /** The map's tile address template ("…/{z}/{x}/{y}…"); empty means a map without tiles. */
+  static mapTileUrl = '';
   /** The environment name given to Sentry. */
   static envName = '';
   /** The crash-report address; empty means no Sentry. */

@@ -47,6 +47,8 @@ export class ConfigReader {
     ConfigReader.config = decoded as Record<string, unknown>;
     ConfigReader.getBaseUrl();
     ConfigReader.getGoogleApiKey();
+    ConfigReader.getPlacesBaseUrl();
+    ConfigReader.getMapTileUrl();
     ConfigReader.getEnvName();
     ConfigReader.getSentryDns();
     ConfigReader.getPaymentRedirectUrl();
@@ -70,6 +72,14 @@ export class ConfigReader {
 
   private static getGoogleApiKey(): void {
     ApiRoutes.kGoogleApiKey = ConfigReader.text('google_api_key') ?? '';
+  }
+
+  private static getPlacesBaseUrl(): void {
+    ApiRoutes.placesBaseUrl = ConfigReader.text('places_base_url');
+  }
+
+  private static getMapTileUrl(): void {
+    ApiRoutes.mapTileUrl = ConfigReader.text('map_tile_url') ?? '';
   }
 
   private static getEnvName(): void {

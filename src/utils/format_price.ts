@@ -1,7 +1,11 @@
 import { CurrentLocale } from '../generated/current_locale';
 import type { Color } from './app_colors';
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// Made on the first price shown: building a number format is slow, and a module that only needs the
+// other formatters should not pay for it when it loads.
+let grouping: Intl.NumberFormat | undefined;
+const groupingFormat = () =>
+  (grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true }));
 
 /** Rounds half up (towards +infinity), as prices are shown. */
 function roundHalfUp(n: number): number {
@@ -14,7 +18,7 @@ export function formatPrice(amount: number | null | undefined): string {
   if (!Number.isFinite(n)) n = 0;
   let rounded = roundHalfUp(n);
   if (Object.is(rounded, -0)) rounded = 0;
-  return `${grouping.format(rounded)}${CurrentLocale.isEnglish ? ' EGP' : ' ج.م'}`;
+  return `${groupingFormat().format(rounded)}${CurrentLocale.isEnglish ? ' EGP' : ' ج.م'}`;
 }
 
 /** The parts of a reverse-geocoded place that make up its one-line address. */

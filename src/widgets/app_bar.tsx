@@ -28,7 +28,8 @@ export function useStatusBarColor(color: Color) {
   }, [color]);
 }
 
-function BackArrow() {
+/** The back arrow's picture, pointing to the start of the line (flipped by the stylesheet in Arabic). */
+export function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path

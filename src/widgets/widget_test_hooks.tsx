@@ -9,8 +9,11 @@ import { UserFavoriteProvider } from '../provider/user/user_favorite_provider';
 import { RunTimeUtils } from '../utils/run_time_utils';
 import { defineScreen } from '../utils/screen';
 import type { OverlayHandle } from '../utils/overlays';
+import { UserBookProvider } from '../provider/user/user_book_provider';
+import { openNewAddress } from './address_openings';
 import { AtomButton } from './atom_button';
 import { CommonWidgets, openLanguageSheet, type MainDialogOptions } from './common_widgets';
+import { EmptyAdrress } from './empty_address';
 import { NoResultWidget } from './no_result_widget';
 import { isScreenKey, screenRoute } from './screen_openings';
 import {
@@ -119,4 +122,30 @@ registerTestHook('popScreen', () => {
 
 registerTestHook('openSharedViews', () => {
   void RunTimeUtils.mainAppKey.currentState?.navigator.push(CommonWidgets.pageRoute(SharedViewsScreen, {}));
+});
+
+// The address book: "Add New Address" as the checkout's address step opens it, the customer loaded as a
+// start-up does, the checkout address it chose, and the placeholder shown where no address is.
+registerTestHook('addNewAddress', () => {
+  void openNewAddress(rootNavigator());
+});
+registerTestHook('loadCustomer', async () => {
+  const auth = RunTimeUtils.mainAppKey.currentState?.registry.get(AuthProvider);
+  if (auth && auth.userModel === undefined) await auth.getUserInfo();
+  return auth?.userModel !== undefined;
+});
+registerTestHook('checkoutAddress', () => {
+  const address = RunTimeUtils.mainAppKey.currentState?.registry.get(UserBookProvider).selectedAddressModel;
+  return address === undefined ? null : { id: address.id ?? null, prefix: address.prefix ?? null };
+});
+
+const EmptyAddressScreen = defineScreen('EmptyAddressScreen', function EmptyAddressScreen() {
+  return (
+    <IonContent>
+      <EmptyAdrress />
+    </IonContent>
+  );
+});
+registerTestHook('showEmptyAddress', () => {
+  void rootNavigator().push(CommonWidgets.pageRoute(EmptyAddressScreen, {}));
 });

@@ -1,9 +1,14 @@
 import { CartItemModel } from '../../models/cart/cart_item_model';
+import type { ConfigurableItemOption } from '../../models/cart/cart_item_model';
+import { AnalyticsService } from '../../services/analytics_service';
 import { ApiHandler } from '../../services/api_handler';
-import { CartService } from '../../services/user/cart_service';
+import { EventService } from '../../services/event_service';
+import { getIt } from '../../services/locator';
+import { CartService, type CustomOptionMap } from '../../services/user/cart_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugPrint } from '../../utils/debug';
 import { textForm } from '../../utils/text_form';
+import { unawaited } from '../../utils/unawaited';
 
 /** The cart id in a reply's body: a whole number above 0, or its digits; undefined for anything else. */
 function cartIdOf(data: unknown): string | undefined {
@@ -63,6 +68,45 @@ export class CartProvider extends ChangeNotifier {
         this.productsInCart.set(line.sku, line);
     }
     debugPrint('_productsInCart length ', this.productsInCart.size);
+  }
+
+  /**
+   * Adds a line of `sku` (quantity 1 when none is given; custom options only when given): the "Add To
+   * Cart" event and the analytics event go first, then the cart id is fetched when none is held, then the
+   * line is sent. True when the backend took it (the lines reload, not awaited); false when it refused.
+   * A failure of the request is logged and passed on.
+   */
+  async addItemToCart(
+    options: readonly ConfigurableItemOption[],
+    sku: string,
+    { customOptions, qty }: { customOptions?: readonly CustomOptionMap[]; qty?: number } = {},
+  ): Promise<boolean> {
+    debugPrint(`addItemToCart ${textForm(this.quoteId)}`);
+    EventService.logEvent('Add To Cart', {
+      parameters: { SKU: sku, qty: qty === undefined ? '' : textForm(qty) },
+    });
+    unawaited(getIt.get(AnalyticsService).logAddToCart(sku, sku, qty));
+    try {
+      if (this.quoteId === undefined) await this.getQuoteIdCart();
+      const reply = await this.cartService.addItemToCart(sku, this.quoteId, options, qty, customOptions);
+      if (!reply) throw new Error('The cart did not answer');
+      if (reply.statusCode !== 200) return false;
+      unawaited(this.getCart());
+      return true;
+    } catch (e) {
+      debugPrint('error ', e);
+      throw e;
+    }
+  }
+
+  /** Whether a line of `sku` is held. */
+  isCartHasThisItem(sku: string | undefined): boolean {
+    return sku !== undefined && this.productsInCart.has(sku);
+  }
+
+  /** The held line of `sku`, or none. */
+  getItemBySku(sku: string | undefined): CartItemModel | undefined {
+    return sku === undefined ? undefined : this.productsInCart.get(sku);
   }
 
   /** The number of held lines (the cart tab's badge). */

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { AddressModel } from '../../models/user_model';
-import { loggedRequests, pointAppAt, stateObjectSandbox } from '../../test/test_kit';
-import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
+import { AddressModel, UserModel } from '../../models/user_model';
+import { ApiHandler } from '../../services/api_handler';
+import { CartService } from '../../services/user/cart_service';
+import { recorder } from '../../platform/recorder';
+import {
+  actAs,
+  loggedRequests,
+  me,
+  newCustomer,
+  pointAppAt,
+  stateObjectSandbox,
+  watchRequests,
+  type Customer,
+} from '../../test/test_kit';
 import { CartProvider } from './cart_provider';
+import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { UserBookProvider } from './user_book_provider';
 
 const session = stateObjectSandbox();
@@ -12,12 +24,12 @@ describe('UserBookProvider.clearData', () => {
     await pointAppAt(session.sandbox);
     const book = session.scope().get(UserBookProvider);
     book.setSelectedAddressModel(new AddressModel());
-    book.paymentMethod = 'cashondelivery';
+    book.setSelectedPaymentMethod('cashondelivery');
     book.isCouponAdded = true;
     let notified = false;
     book.addListener(() => (notified = true));
     book.clearData();
-    expect([book.selectedAddressModel, book.paymentMethod, book.isCouponAdded, notified]).toEqual([
+    expect([book.selectedAddressModel, book.selectedPaymentMethod, book.isCouponAdded, notified]).toEqual([
       undefined,
       undefined,
       false,
@@ -59,5 +71,126 @@ describe('UserBookProvider.removeCouponCode', () => {
     expect(await book.removeCouponCode(cartId)).toBe(false);
     expect(book.isCouponAdded).toBe(true);
     expect((await loggedRequests(session.sandbox)).length).toBe(rule ? 1 : 0);
+  });
+});
+
+describe('UserBookProvider.getEstimateShippingMethods', () => {
+  let serial = 0;
+
+  /** A new customer signed in, with one line in the cart; its saved address and record as the app reads them. */
+  async function customerWithCart(): Promise<{ customer: Customer; user: UserModel; address: AddressModel }> {
+    serial += 1;
+    await pointAppAt(session.sandbox);
+    const customer = await newCustomer(session.sandbox, `Estimate${serial}`);
+    await actAs(customer);
+    const cart = new CartService(new ApiHandler());
+    const quoteId = (await cart.getQuoteId())?.data;
+    await cart.addItemToCart('HF-PAINT-ROOM', quoteId);
+    const user = UserModel.fromMap(await me(session.sandbox, customer.token));
+    return { customer, user, address: user.addresses![0]! };
+  }
+
+  it('keeps the methods and totals, chooses the first method once, and sends the address as the checkout reads it', async () => {
+    const { user, address } = await customerWithCart();
+    const book = session.scope().get(UserBookProvider);
+    let notified = 0;
+    book.addListener(() => (notified += 1));
+    const wire = watchRequests();
+    try {
+      await expect(book.getEstimateShippingMethods(address, user)).resolves.toBe(true);
+    } finally {
+      wire.stop();
+    }
+    expect(wire.sent.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
+      ['POST', '/rest/V1/carts/mine/estimate-shipping-methods-by-address-id'],
+      ['POST', '/rest/V1/carts/mine/shipping-information'],
+    ]);
+    expect(wire.sent[0]!.body).toEqual({ address_id: address.id });
+    const shipping = (wire.sent[1]!.body as { addressInformation: Record<string, Record<string, unknown>> })
+      .addressInformation.shipping_address!;
+    expect(shipping).toMatchObject({
+      region: 'Cairo',
+      region_id: 1101,
+      firstname: user.firstname,
+      email: user.email,
+      telephone: '01011112222',
+      prefix: 'Home',
+      suffix: '30.01,31.45',
+      extension_attributes: { tvl_category: 'null', tvl_phone_code_one: '+02' },
+    });
+    const methods = book.shippingInformationModel?.paymentMethods?.map((m) => m.code) ?? [];
+    expect(methods.length).toBeGreaterThan(0);
+    expect(methods).not.toContain('free');
+    expect(book.selectedPaymentMethod).toBe(methods[0]);
+    expect(book.isCouponAdded).toBe(false);
+    expect(notified).toBe(2);
+
+    // A later estimate replaces the information and keeps the method chosen since.
+    book.setSelectedPaymentMethod(methods.at(-1));
+    await expect(book.getEstimateShippingMethods(address, user)).resolves.toBe(true);
+    expect(book.selectedPaymentMethod).toBe(methods.at(-1));
+  });
+
+  it.each([
+    [
+      'the estimate refused',
+      { path: '/rest/V1/carts/mine/estimate-shipping-methods-by-address-id', status: 404 },
+      [],
+    ],
+    [
+      'the estimate dropped',
+      { path: '/rest/V1/carts/mine/estimate-shipping-methods-by-address-id', drop: true },
+      ['error1 check_your_internet_connection'],
+    ],
+    ['the information refused', { path: '/rest/V1/carts/mine/shipping-information', status: 400 }, []],
+    [
+      'information without totals',
+      {
+        path: '/rest/V1/carts/mine/shipping-information',
+        status: 200,
+        body: { payment_methods: [{ code: 'cashondelivery', title: 'Cash' }] },
+      },
+      ['error The shipping information holds no totals'],
+    ],
+    [
+      'information that does not read',
+      { path: '/rest/V1/carts/mine/shipping-information', status: 200, body: { payment_methods: 'none' } },
+      [expect.stringMatching(/^error /)],
+    ],
+  ])('gives false and keeps what it held on %s', async (_name, fault, lines) => {
+    const { user, address } = await customerWithCart();
+    const book = session.scope().get(UserBookProvider);
+    await session.faults(fault);
+    recorder.clear();
+    let notified = 0;
+    book.addListener(() => (notified += 1));
+    await expect(book.getEstimateShippingMethods(address, user)).resolves.toBe(false);
+    expect([book.shippingInformationModel, book.selectedPaymentMethod, book.isCouponAdded, notified]).toEqual(
+      [undefined, undefined, false, 0],
+    );
+    const errorLines = recorder
+      .calls('debug', 'line')
+      .map((c) => String(c.args[0]))
+      .filter((l) => l.startsWith('error'));
+    expect(errorLines).toEqual(lines);
+  });
+
+  it('sends nothing for an address without its region or attributes, or without a customer', async () => {
+    const { user, address } = await customerWithCart();
+    const book = session.scope().get(UserBookProvider);
+    const wire = watchRequests();
+    try {
+      const cases: [AddressModel, UserModel | undefined][] = [
+        [new AddressModel({ ...address, region: undefined }), user],
+        [new AddressModel({ ...address, customAttributes: undefined }), user],
+        [address, undefined],
+      ];
+      for (const [a, u] of cases) {
+        await expect(book.getShippingInformation(a, u)).rejects.toThrow();
+      }
+    } finally {
+      wire.stop();
+    }
+    expect(wire.sent).toEqual([]);
   });
 });
