@@ -28,7 +28,8 @@ function useStatusBarColor(color: Color) {
   }, [color]);
 }
 
-function BackArrow() {
+/** The outlined back arrow, in the current text colour. */
+export function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path
