@@ -300,7 +300,8 @@ export function TextFieldDecoration({
         }
       >
         {prefixText !== undefined && (
-          <span className="text-field-prefix" style={{ color: cssColor(textColor) }}>
+          // A prefix of digits and signs ("+2") reads left to right in both languages.
+          <span className="text-field-prefix" dir="auto" style={{ color: cssColor(textColor) }}>
             {prefixText}
           </span>
         )}

@@ -41,10 +41,15 @@ export function passwordPairRefusal(password: string, confirmation: string): str
 /** The heading of the password screens, in English in both languages. */
 export function CreatePasswordHeading() {
   return (
+    // English runs inside the page's own direction: right-aligned under Arabic, with their punctuation in place.
     <div lang="en">
-      <AuthTitle>{PasswordTexts.title}</AuthTitle>
+      <AuthTitle>
+        <bdi dir="ltr">{PasswordTexts.title}</bdi>
+      </AuthTitle>
       <Gap size={8} />
-      <AuthSubtitle>{PasswordTexts.subtitle}</AuthSubtitle>
+      <AuthSubtitle>
+        <bdi dir="ltr">{PasswordTexts.subtitle}</bdi>
+      </AuthSubtitle>
     </div>
   );
 }
