@@ -10,7 +10,7 @@ import { OtpCountdown, useCountdown } from '../../widgets/otp_countdown';
 import { TextEditingController } from '../../widgets/text_field_decoration';
 import { AuthPage, AuthSubtitle, AuthTitle, Gap, type BackControl } from './auth_page';
 
-/** The dialog of a code the backend did not take (its wording as the backend's owners wrote it). */
+/** The dialog of a code the backend did not take: a fixed English text, in both languages, spelt so. */
 export const WRONG_CODE_TEXT = 'Enter a vaild OTP code';
 
 export interface CodeCheckProps {

@@ -134,7 +134,6 @@ export const LoginScreen = defineScreen<{ returnAfterLogin: boolean }>(
           controller={identifier}
           labelText={s.mobileNumber}
           textInputAction={TextInputAction.next}
-          autofillHints="tel-national"
           onChanged={noteChange}
         />
         <Gap size={16} />

@@ -2,7 +2,7 @@ import type { S } from '../../generated/l10n';
 import type { ApiResponse } from '../../services/api_handler';
 import { EmailValidator, validateEmail } from '../../widgets/validators';
 
-/** The dialogs of a registration that stops at an availability check (the backend owners' wording). */
+/** The dialogs of a registration that stops at an availability check: fixed English texts, in both languages. */
 export const EMAIL_TAKEN_TEXT = 'This email is already registered, Please enter another email.';
 export const MOBILE_TAKEN_TEXT = 'This phone is already registered, Please enter another phone.';
 /** The registration checks' text for a reply they cannot read. */
