@@ -148,7 +148,7 @@ export const LoginScreen = defineScreen<{ returnAfterLogin: boolean }>(
         <button
           type="button"
           className="auth-link login-forgot"
-          style={{ fontSize: sp(14) }}
+          style={{ fontSize: sp(16) }}
           onClick={() => void navigator.push(pageRoute(ForgotScreen, {}, { name: 'ForgotPassword' }))}
         >
           {`${s.forgot_password}  `}
