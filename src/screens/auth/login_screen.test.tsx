@@ -24,6 +24,7 @@ import { LoginScreen } from './login_screen';
 const session = startSandboxSession();
 const stored = (key: string) => SharedPreferencesManager.requireInstance().getString(key);
 const paths = () => loggedPaths(session);
+const debugLines = () => recorder.calls('debug', 'line').map((c) => c.args[0]);
 
 const openLogin = (returnAfterLogin = false) =>
   openOverOpener(pageRoute(LoginScreen, { returnAfterLogin }, { name: 'LoginScreen' }), 'login-screen');
@@ -81,6 +82,7 @@ describe('LoginScreen', () => {
       expect(stored(PrefKeys.newUser)).toBe('false');
       await closeDialog();
       expect(await session.requests()).toEqual([]);
+      expect(debugLines()).not.toContain('can submit');
       // The fields keep what was typed.
       expect([field('Mobile Number').value, field('Password').value]).toEqual([id, pw]);
     },
@@ -99,6 +101,7 @@ describe('LoginScreen', () => {
       expect(watch.sent[0]?.body).toEqual([['mobileno', mobile]]);
       expect((watch.sent[1]?.body as { password: string }).password).toBe(c.password);
       expect(stored(PrefKeys.token)).toBeTruthy();
+      expect(debugLines()).toContain('can submit');
     },
   );
 
