@@ -17,6 +17,9 @@ import { FCM } from './utils/notification_handler';
  * is done; a start-up that stops shows the error screen instead.
  */
 export function boot(root: Root, ui: Promise<UiModule>): void {
+  // The splash shows only the bold face; the regular one is fetched now, so that the first screens with
+  // body text lay it out once rather than in a fallback face first.
+  void document.fonts?.load('400 1em LamaSans').catch(() => undefined);
   // Test builds let the browser tests open the shared dialogs directly.
   if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./widgets/widget_test_hooks');
 

@@ -12,8 +12,7 @@ export const screenTable = {
   Settings: () => import('./account/settings_pending').then((m) => m.SettingsPendingScreen),
   BoardinScreen: () => import('./intro/boardin_screen').then((m) => m.BoardinScreen),
   ChooseService: () => import('./intro/choose_service').then((m) => m.ChooseService),
-  LoginScreen: () =>
-    import('./pending_screen').then((m) => m.pendingScreen<{ returnAfterLogin: boolean }>('LoginScreen')),
+  LoginScreen: () => import('./auth/login_screen').then((m) => m.LoginScreen),
   MainScreen: () => import('./user/main_user_screen').then((m) => m.MainUserScreen),
   HomeUserScreen: () => import('./user/catalogue/home_user_screen').then((m) => m.HomeUserScreen),
   ServiceDetailsScreen: () =>

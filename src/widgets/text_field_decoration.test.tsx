@@ -199,4 +199,65 @@ describe('TextFieldDecoration', () => {
     expect(area.tagName).toBe('TEXTAREA');
     expect(area.getAttribute('rows')).toBe('4');
   });
+
+  it('validating once touched: no message before the first change, then the current one after each', async () => {
+    let form!: FormState;
+    const validator = (t: string) => (t.length < 3 ? 'Too short' : null);
+    function Screen() {
+      form = useFormState();
+      return (
+        <Form form={form}>
+          <TextFieldDecoration
+            keyboardType={TextInputType.text}
+            controller={new TextEditingController()}
+            labelText="Touched"
+            validateOnInteraction
+            validator={validator}
+          />
+          <TextFieldDecoration
+            keyboardType={TextInputType.text}
+            controller={new TextEditingController()}
+            labelText="Untouched"
+            validator={validator}
+          />
+        </Form>
+      );
+    }
+    await renderHarness(() => <Screen />);
+    const touched = screen.getByPlaceholderText('Touched');
+    await userEvent.click(touched);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.type(touched, 'a');
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['Too short']);
+    await userEvent.type(touched, 'bc');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // A field without it waits for the form's check.
+    await userEvent.type(screen.getByPlaceholderText('Untouched'), 'x');
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void form.validate());
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['Too short']);
+  });
+
+  it('a fixed prefix is shown before the text and is no part of it', async () => {
+    const { controller, input } = await renderField({ keyboardType: TextInputType.phone, prefixText: '+2' });
+    const prefix = input.parentElement!.querySelector('.text-field-prefix')!;
+    expect(prefix.textContent).toBe('+2');
+    expect(prefix.nextElementSibling).toBe(input);
+    await userEvent.type(input, '0100');
+    expect(controller.text).toBe('0100');
+    expect(input.value).toBe('0100');
+  });
+
+  it('the action key hands the text to onFieldSubmitted and closes the keyboard; autofill hints reach the input', async () => {
+    const onFieldSubmitted = vi.fn();
+    const { input } = await renderField({
+      keyboardType: TextInputType.emailAddress,
+      autofillHints: 'email',
+      onFieldSubmitted,
+    });
+    expect(input.autocomplete).toBe('email');
+    await userEvent.type(input, 'mona@example.com{Enter}');
+    expect(onFieldSubmitted.mock.calls).toEqual([['mona@example.com']]);
+    expect(document.activeElement).not.toBe(input);
+  });
 });

@@ -128,6 +128,14 @@ export interface TextFieldDecorationProps {
   textColor?: Color;
   textInputAction?: TextInputAction;
   validator?: Validator;
+  /** Once the user has changed the field, its validator runs on every change (not only on the form's). */
+  validateOnInteraction?: boolean;
+  /** A fixed text shown before the typed text; it is not part of the field's value. */
+  prefixText?: string;
+  /** What the platform may fill the field with ("email", "new-password"…). */
+  autofillHints?: string;
+  /** Run with the field's text when the keyboard's action key is pressed. */
+  onFieldSubmitted?: (text: string) => void;
 }
 
 /** The platform's default card elevation. */
@@ -180,6 +188,10 @@ export function TextFieldDecoration({
   textColor = 0xff101112,
   textInputAction = TextInputAction.done,
   validator,
+  validateOnInteraction = false,
+  prefixText,
+  autofillHints,
+  onFieldSubmitted,
 }: TextFieldDecorationProps) {
   const text = useSyncExternalStore(
     (cb) => controller.addListener(cb),
@@ -233,6 +245,7 @@ export function TextFieldDecoration({
       return;
     }
     controller.text = next;
+    if (validateOnInteraction) setError(validator?.(next) ?? null);
     onChanged?.(next);
   };
 
@@ -243,10 +256,12 @@ export function TextFieldDecoration({
       if (next) {
         event.preventDefault();
         next.focus();
+        onFieldSubmitted?.(controller.text);
         return;
       }
     }
     event.currentTarget.blur();
+    onFieldSubmitted?.(controller.text);
   };
 
   const hidden = isPassword && !revealed;
@@ -284,13 +299,19 @@ export function TextFieldDecoration({
           } as CSSProperties
         }
       >
+        {prefixText !== undefined && (
+          // A prefix of digits and signs ("+2") reads left to right in both languages.
+          <span className="text-field-prefix" dir="auto" style={{ color: cssColor(textColor) }}>
+            {prefixText}
+          </span>
+        )}
         {maxLine > 1 ? (
           <textarea {...shared} rows={maxLine} />
         ) : (
           <input
             {...shared}
             type={hidden ? 'password' : keyboardType === TextInputType.phone ? 'tel' : 'text'}
-            autoComplete={isPassword ? 'current-password' : undefined}
+            autoComplete={autofillHints ?? (isPassword ? 'current-password' : undefined)}
           />
         )}
         {isPassword && (
