@@ -15,16 +15,9 @@ import { FCM } from '../utils/notification_handler';
 import { ServiceType } from '../utils/service_type';
 import { PrefKeys, SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { serviceDetailsOpening } from './service_opening';
-import {
-  appLinkCode,
-  launchPushTarget,
-  linkPath,
-  sharedLinkOrigins,
-  sharedServiceCode,
-  SplashRouting,
-} from './splash_routing';
+import { appLinkCode, launchPushTarget, SplashRouting } from './splash_routing';
 
-describe('the codes that links carry', () => {
+describe('what app links and launch messages ask for', () => {
   it.each([
     ['tavrisol://screen/hc', 'hc'],
     ['tavrisol://screen/hf/', 'hf'],
@@ -34,27 +27,6 @@ describe('the codes that links carry', () => {
     ['tavrisol://screen/', ''],
   ])('app link %s gives the code %j', (link, code) => {
     expect(appLinkCode(link)).toBe(code);
-  });
-
-  it.each([
-    ['https://link.tavrisol.example/service/HF-PAINT-ROOM', 'HF-PAINT-ROOM'],
-    ['https://tavrisol.example/service/HC-DEEP-CLEAN/', 'HC-DEEP-CLEAN'],
-    ['http://tavrisol.example/service/HF/PAINT', 'HFPAINT'],
-    ['https://link.tavrisol.example/service/HF%20PAINT?utm_source=share#top', 'HF PAINT'],
-    ['https://link.tavrisol.example/service/https://tavrisol.example/HF-X', 'HF-X'],
-    ['https://link.tavrisol.example/service/%E0%A4%A', '%E0%A4%A'],
-    ['https://link.tavrisol.example/service/', ''],
-    ['https://link.tavrisol.example/service/..', ''],
-    ['/service/..', '..'],
-    ['HF-PAINT-ROOM', 'HF-PAINT-ROOM'],
-  ])('shared link %s names the product code %j', (link, code) => {
-    expect(sharedServiceCode(linkPath(link))).toBe(code);
-  });
-
-  it('takes the web origin in its secure and its plain form beside the short-link origin', () => {
-    expect(
-      sharedLinkOrigins({ linkOrigin: 'https://go.shop.example', webOrigin: 'http://shop.example' }),
-    ).toEqual(['https://go.shop.example', 'https://shop.example', 'http://shop.example']);
   });
 
   it.each([

@@ -10,12 +10,12 @@ import { AnalyticsService } from '../services/analytics_service';
 import { DeferredAppLink } from '../services/deferred_app_link';
 import { EventService } from '../services/event_service';
 import { getIt } from '../services/locator';
-import { AppSettings } from '../utils/app_settings';
 import { debugPrint } from '../utils/debug';
 import type { NavigatorController } from '../utils/navigator';
 import { FCM, shortServiceOf } from '../utils/notification_handler';
 import type { ProviderRegistry } from '../utils/provider_scope';
 import { ServiceType } from '../utils/service_type';
+import { pathOfLink, serviceCodeOfPath } from '../utils/service_links';
 import { PrefKeys, SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { textForm } from '../utils/text_form';
 import { unawaited } from '../utils/unawaited';
@@ -29,39 +29,6 @@ const without = (text: string, part: string) => text.split(part).join('');
 /** The code of an app link: every app-link prefix removed, then every "/". */
 export function appLinkCode(link: string): string {
   return without(without(link, APP_LINK_PREFIX), '/');
-}
-
-/** The origins a shared service link may carry: the short-link origin and the web origin, https and http. */
-export function sharedLinkOrigins(
-  settings: { linkOrigin: string; webOrigin: string } = AppSettings,
-): string[] {
-  const host = settings.webOrigin.replace(/^https?:\/\//, '');
-  return [settings.linkOrigin, `https://${host}`, `http://${host}`];
-}
-
-/**
- * The product code a shared service link's path names: every "/service/" removed, then every link
- * origin, then every "/".
- */
-export function sharedServiceCode(path: string, origins: readonly string[] = sharedLinkOrigins()): string {
-  let code = without(path, '/service/');
-  for (const origin of origins) code = without(code, origin);
-  return without(code, '/');
-}
-
-/** The path of a link's address, percent-decoded; a text that is no address is taken as the path itself. */
-export function linkPath(link: string): string {
-  let path: string;
-  try {
-    path = new URL(link).pathname;
-  } catch {
-    return link;
-  }
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
 }
 
 /** What the push message that started the app asks the start-up routing for. */
@@ -138,7 +105,7 @@ export class SplashRouting {
     if (!this.isLive()) return;
     const path = await this.initDynamicLinks();
     if (path !== undefined && path !== '') {
-      const code = sharedServiceCode(path);
+      const code = serviceCodeOfPath(path);
       debugPrint(`share path: ${code}`);
       if (await this.openScreenFromShare(code)) return;
     }
@@ -165,7 +132,7 @@ export class SplashRouting {
     } catch (e) {
       debugPrint('launch link', e);
     }
-    return link === undefined ? undefined : linkPath(link);
+    return link === undefined ? undefined : pathOfLink(link);
   }
 
   /**
