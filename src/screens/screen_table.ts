@@ -29,6 +29,23 @@ export const screenTable = {
   CartScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CartScreen')),
   Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
   AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
+  PickTimeSheet: () =>
+    import('./pending_screen').then((m) =>
+      m.pendingScreen<{
+        sku: string;
+        addToCartMode: boolean;
+        sqm: number | string;
+        date?: Date;
+        start?: string;
+      }>('PickTimeSheet'),
+    ),
+  RequestInspectionScreen: () =>
+    import('./pending_screen').then((m) =>
+      m.pendingScreen<{ service: ShortServicesModel }>('RequestInspectionScreen'),
+    ),
+  CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
+  UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
+  Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),
   StaticPages: () =>
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ pageType: string; pageTitle: string }>('StaticPages'),
