@@ -120,6 +120,17 @@ registerTestHook('popScreen', () => {
   rootNavigator().pop();
 });
 
+/**
+ * An empty page a test puts in the splash's place at once: the splash goes before its start-up routing
+ * runs, which then never does.
+ */
+const TakenOverScreen = defineScreen('TakenOverScreen', function TakenOverScreen() {
+  return <IonContent />;
+});
+registerTestHook('leaveSplash', () => {
+  void rootNavigator().pushAndRemoveUntil(CommonWidgets.pageRoute(TakenOverScreen, {}), () => false);
+});
+
 registerTestHook('openSharedViews', () => {
   void RunTimeUtils.mainAppKey.currentState?.navigator.push(CommonWidgets.pageRoute(SharedViewsScreen, {}));
 });
