@@ -5,7 +5,7 @@ import { useNavigator } from '../../utils/navigator';
 import { useProviderRegistry } from '../../utils/provider_scope';
 import { h, w } from '../../utils/scale';
 import { defineScreen } from '../../utils/screen';
-import { unawaited } from '../../utils/unawaited';
+import { ignoreFailure, unawaited } from '../../utils/unawaited';
 import { IonContent } from '../../widgets/ionic';
 import './intro.css';
 
@@ -24,12 +24,13 @@ export const SplashScreen = defineScreen('SplashScreen', function SplashScreen()
   useEffect(() => {
     if (routed.current) return;
     let live = true;
-    // The routing's code is not needed for the first frame: it loads while the splash shows.
-    const routing = import('../../widgets/splash_routing');
+    // The routing's code is not needed for the first frame: it is fetched halfway through the wait.
+    const loadRouting = () => import('../../widgets/splash_routing');
+    const prefetch = setTimeout(() => ignoreFailure(loadRouting()), SPLASH_DURATION_MS / 2);
     const timer = setTimeout(() => {
       routed.current = true;
       unawaited(
-        routing.then(({ SplashRouting }) =>
+        loadRouting().then(({ SplashRouting }) =>
           new SplashRouting(registry, navigator, { isLive: () => live }).route(),
         ),
       );
@@ -37,6 +38,7 @@ export const SplashScreen = defineScreen('SplashScreen', function SplashScreen()
     return () => {
       // The splash has gone (the root restarted): no routing starts, and one under way opens nothing.
       live = false;
+      clearTimeout(prefetch);
       clearTimeout(timer);
     };
   }, [navigator, registry]);
