@@ -1,4 +1,4 @@
-import { add, close, createOutline } from 'ionicons/icons';
+import { addCircle, close, create } from 'ionicons/icons';
 import placeholder from '../../../assets/images/catalogue/placeholder.svg';
 import { CurrentLocale } from '../../../generated/current_locale';
 import { useS } from '../../../generated/l10n';
@@ -60,7 +60,7 @@ export function BookingCard({ line, onPickTime, onRemove }: BookingCardProps) {
           aria-label={s.confirmDateTime}
           onClick={() => onPickTime(true)}
         >
-          <TintedImage src={createOutline} color={AppColors.primaryColor} size={22} />
+          <TintedImage src={create} color={AppColors.primaryColor} size={22} />
         </button>
       </div>
     );
@@ -73,7 +73,7 @@ export function BookingCard({ line, onPickTime, onRemove }: BookingCardProps) {
           data-testid="cart-card-add-date"
           onClick={() => onPickTime(false)}
         >
-          <TintedImage src={add} color={AppColors.primaryColor} size={20} />
+          <TintedImage src={addCircle} color={AppColors.primaryColor} size={20} />
           <span style={{ fontSize: sp(14) }}>{s.addDate}</span>
         </button>
       </div>

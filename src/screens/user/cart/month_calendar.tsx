@@ -1,4 +1,4 @@
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { caretBack, caretForward } from 'ionicons/icons';
 import { formatMonthYear, formatWeekDay } from '../../../utils/calendar_days';
 import { sp } from '../../../utils/scale';
 import { TintedImage } from '../../../widgets/tinted_image';
@@ -40,7 +40,7 @@ function MonthButton({
       disabled={!enabled}
       onClick={onPress}
     >
-      <TintedImage src={icon} color={WHITE} size={18} />
+      <TintedImage src={icon} color={WHITE} size={16} />
     </button>
   );
 }
@@ -61,7 +61,7 @@ export function MonthCalendar({ controller }: { controller: PickTimeController }
         <MonthButton
           testId="month-previous"
           label={neighbour(-1)}
-          icon={chevronBack}
+          icon={caretBack}
           enabled={controller.canShowPreviousMonth}
           onPress={() => controller.showPreviousMonth()}
         />
@@ -71,7 +71,7 @@ export function MonthCalendar({ controller }: { controller: PickTimeController }
         <MonthButton
           testId="month-next"
           label={neighbour(1)}
-          icon={chevronForward}
+          icon={caretForward}
           enabled={controller.canShowNextMonth}
           onPress={() => controller.showNextMonth()}
         />

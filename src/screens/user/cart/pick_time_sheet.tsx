@@ -1,4 +1,4 @@
-import { checkmark, informationCircle, warning } from 'ionicons/icons';
+import { checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useS } from '../../../generated/l10n';
 import { CartProvider } from '../../../provider/user/cart_provider';
@@ -96,7 +96,7 @@ function SlotTime({ controller }: { controller: PickTimeController }) {
             >
               {chosen && (
                 <span className="pick-time-chip-check">
-                  <TintedImage src={checkmark} color={WHITE} size={12} />
+                  <TintedImage src={checkmarkCircle} color={WHITE} size={18} />
                 </span>
               )}
               {hour}
