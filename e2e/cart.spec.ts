@@ -5,12 +5,11 @@ import {
   chooseSlot,
   HOME_FINISHING,
   openCart,
-  putLines,
   sheet,
   shownDay,
   slotRequests,
 } from './support/cart';
-import { homeLoads, rootScreens, sent } from './support/catalogue';
+import { fillCart, homeLoads, rootScreens, sent } from './support/catalogue';
 
 const TEXTS = {
   en: {
@@ -71,7 +70,7 @@ for (const language of LANGUAGES) {
       app,
       page,
     }) => {
-      await putLines(app.backend, [
+      await fillCart(app.backend, [
         { sku: 'HC-CARPET', qty: 2 },
         { sku: 'HC-SOFA-CLEAN' },
         { sku: 'HF-PAINT-ROOM', options: [HOME_FINISHING] },
@@ -164,7 +163,7 @@ for (const language of LANGUAGES) {
       app,
       page,
     }) => {
-      await putLines(app.backend, [{ sku: 'HC-CARPET' }]);
+      await fillCart(app.backend, [{ sku: 'HC-CARPET' }]);
       await app.start({ language, signedIn: true });
       await app.backend.fault({ path: '/rest/V1/customers/me', status: 500 });
       await app.hook('restoreSignIn', ['cart']);
@@ -178,9 +177,8 @@ for (const language of LANGUAGES) {
 
     test('closes the sheet and says so when the slots cannot be had, and waits for slow ones', async ({
       app,
-      page,
     }) => {
-      await putLines(app.backend, [{ sku: 'HC-CARPET' }]);
+      await fillCart(app.backend, [{ sku: 'HC-CARPET' }]);
       await openCart(app, language);
       await app.backend.fault({ path: '/api/getServiceTimeSlots', status: 500, times: 1 });
       await cardOf(app, 'HC-CARPET').getByTestId('cart-card-add-date').click();
@@ -201,9 +199,8 @@ for (const language of LANGUAGES) {
 
     test('keeps the earlier booking when a rebooking fails, and the sheet open with the new choice', async ({
       app,
-      page,
     }) => {
-      await putLines(app.backend, [{ sku: 'HC-CARPET' }]);
+      await fillCart(app.backend, [{ sku: 'HC-CARPET' }]);
       await openCart(app, language);
       const first = await book(app, 'HC-CARPET');
       await sheet(app).getByRole('button', { name: t.confirm }).click();
@@ -237,7 +234,7 @@ for (const language of LANGUAGES) {
       app,
       page,
     }) => {
-      await putLines(app.backend, [{ sku: 'HC-CARPET' }, { sku: 'HC-SOFA-CLEAN' }, { sku: 'HC-PEST-APT' }]);
+      await fillCart(app.backend, [{ sku: 'HC-CARPET' }, { sku: 'HC-SOFA-CLEAN' }, { sku: 'HC-PEST-APT' }]);
       await openCart(app, language);
       await expect(cards(app)).toHaveCount(3);
 
@@ -260,7 +257,7 @@ for (const language of LANGUAGES) {
     });
 
     test('stores nothing when the sheet is dragged away', async ({ app, page }) => {
-      await putLines(app.backend, [{ sku: 'HC-CARPET' }]);
+      await fillCart(app.backend, [{ sku: 'HC-CARPET' }]);
       await openCart(app, language);
       await book(app, 'HC-CARPET');
       const grabber = (await sheet(app).getByTestId('pick-time-grabber').boundingBox())!;

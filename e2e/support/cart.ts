@@ -1,42 +1,12 @@
-// What the cart's browser tests share: lines put into the demo customer's cart on the stand-in, the
-// cart tab opened as a signed-in customer, the time-slot sheet driven as a customer would, and the days
-// written as the app writes them.
+// What the cart's browser tests share: the cart tab opened as a signed-in customer, the time-slot sheet
+// driven as a customer would, and the days written as the app writes them.
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { expect, type App, type Backend, type Language } from './app';
 import { openShell } from './catalogue';
 
-/** A line for the demo customer's cart: a service, its quantity and its custom options. */
-export interface LineSpec {
-  sku: string;
-  qty?: number;
-  options?: { option_id: string; option_value: unknown }[];
-}
-
 export const HOME_FINISHING = { option_id: 'product_type', option_value: 'home_finishing' };
-
-/** Puts lines into the demo customer's cart on the stand-in, as an earlier visit would have; clears the log. */
-export async function putLines(backend: Backend, lines: LineSpec[]): Promise<void> {
-  const { token } = await backend.signIn();
-  const post = async (path: string, body?: unknown) => {
-    const reply = await fetch(new URL(path, backend.url), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as unknown;
-  };
-  const quoteId = String(await post('rest/V1/carts/mine'));
-  for (const { sku, qty = 1, options } of lines) {
-    const extension = options ? { custom_options: options } : {};
-    await post('rest/V1/carts/mine/items', {
-      cartItem: { sku, qty, quote_id: quoteId, product_option: { extension_attributes: extension } },
-    });
-  }
-  await backend.clearRequests();
-}
 
 /** Opens the tab shell as the signed-in demo customer (cart loaded) and shows the cart tab. */
 export async function openCart(app: App, language: Language): Promise<void> {
