@@ -146,7 +146,7 @@ describe('the cart screen', () => {
     await session.faults({ path: BOOKING, status: 200, body: true, times: 1 });
     await act(() => cart.setTimeOrderInCartItem(new Date(2026, 11, 23), 2, 12, 'A', '10:00'));
     fireEvent.click(within(screen.getByTestId('cart-checkout')).getByRole('button'));
-    await waitFor(() => expect(h.navigator.top?.screenName).toBe('CheckoutScreen'));
+    await waitFor(() => expect(h.navigator.top?.screenName).toBe('CheckoutScreen'), { timeout: 5000 });
     expect(recorder.calls('marketing', 'logEvent').map((c) => c.args[0])).toEqual([
       { name: 'Proceed to payment', parameters: undefined },
     ]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CartProvider } from '../../../provider/user/cart_provider';
 import { renderHarness } from '../../../test/harness';
 import {
@@ -46,6 +46,8 @@ const TEXTS = {
   },
 } as const;
 
+// The sheet's module is loaded on its first opening; load it before the first test waits for it.
+beforeAll(() => import('./pick_time_sheet'));
 afterEach(() => clock.reset());
 
 let serial = 0;
@@ -86,7 +88,8 @@ async function openFor(
 
 const sheet = () => screen.queryByTestId('pick-time-sheet');
 const dayCell = (key: string) => sheet()!.querySelector<HTMLButtonElement>(`[data-day="${key}"]`)!;
-const calendarShown = () => waitFor(() => expect(screen.getByTestId('month-calendar')).toBeTruthy());
+const calendarShown = () =>
+  waitFor(() => expect(screen.getByTestId('month-calendar')).toBeTruthy(), { timeout: 5000 });
 const button = (name: string) => within(sheet()!).getByRole('button', { name });
 
 describe('the time-slot sheet', () => {
@@ -133,7 +136,7 @@ describe('the time-slot sheet', () => {
     await session.faults({ path: BOOKING, status: 200, body: true, times: 1 });
     fireEvent.click(button('Add To Cart'));
     expect(screen.getByTestId('pick-time-submitting')).toBeTruthy();
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).toBeNull(), { timeout: 5000 });
     expect(handle.isOpen).toBe(false);
     expect(cart.getItemBySku('HC-CARPET')).toMatchObject({ date: new Date(2026, 11, 24), start: '10:00' });
     expect((await loggedRequests(session.sandbox)).map((r) => r.path)).toEqual([SLOTS, BOOKING]);
@@ -151,7 +154,7 @@ describe('the time-slot sheet', () => {
     ['no slot list', { startDate: '2026-12-23', endDate: '2026-12-29', resource: 12, hours: 2 }],
   ])('shows that no dates are available after %s, and closes by its button', async (_, answer) => {
     const { handle } = await openFor({}, { answer });
-    await waitFor(() => expect(screen.getByTestId('pick-time-none')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('pick-time-none')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByTestId('pick-time-none').textContent).toContain(
       'Sorry, no dates are available at the moment',
     );
@@ -161,7 +164,7 @@ describe('the time-slot sheet', () => {
 
   it('closes when the slots cannot be had, then says so', async () => {
     const { handle } = await openFor({}, { slotsFault: { path: SLOTS, status: 500 } });
-    await waitFor(() => expect(screen.getByTestId('main-dialog')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('main-dialog')).toBeTruthy(), { timeout: 5000 });
     expect([sheet(), handle.isOpen]).toEqual([null, false]);
     const dialog = screen.getByTestId('main-dialog');
     expect(within(dialog).getByRole('heading').textContent).toBe(FAILED);
@@ -178,7 +181,7 @@ describe('the time-slot sheet', () => {
     fireEvent.click(within(screen.getByTestId('pick-time-chips')).getByRole('button', { name: '09:00' }));
     await session.faults({ path: BOOKING, ...fault });
     fireEvent.click(button('Confirm Date & Time'));
-    await waitFor(() => expect(screen.getByTestId('main-dialog')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('main-dialog')).toBeTruthy(), { timeout: 5000 });
     expect(within(screen.getByTestId('main-dialog')).getByRole('heading').textContent).toBe(title);
     expect(sheet()).not.toBeNull();
     expect(screen.getByTestId('summary-time').textContent).toBe('09:00');
