@@ -99,8 +99,18 @@ export async function homeLoaded(app: App): Promise<void> {
   await expect(app.page.getByTestId('cat-row')).toHaveCount(5);
 }
 
-/** Puts services into the demo customer's cart on the stand-in, as an earlier visit would have. */
-export async function fillCart(backend: Backend, skus: string[]): Promise<void> {
+/** A line for the demo customer's cart: a service, its quantity and its custom options. */
+export interface LineSpec {
+  sku: string;
+  qty?: number;
+  options?: { option_id: string; option_value: unknown }[];
+}
+
+/**
+ * Puts services into the demo customer's cart on the stand-in, as an earlier visit would have: each a
+ * product code (one of it, no options) or a line with its quantity and custom options.
+ */
+export async function fillCart(backend: Backend, lines: (string | LineSpec)[]): Promise<void> {
   const { token } = await backend.signIn();
   const call = async (path: string, body?: unknown) => {
     const reply = await fetch(new URL(path, backend.url), {
@@ -112,8 +122,12 @@ export async function fillCart(backend: Backend, skus: string[]): Promise<void> 
     return (await reply.json()) as unknown;
   };
   const quoteId = String(await call('rest/V1/carts/mine'));
-  for (const sku of skus)
-    await call('rest/V1/carts/mine/items', { cartItem: { sku, qty: 1, quote_id: quoteId } });
+  for (const line of lines) {
+    const { sku, qty = 1, options } = typeof line === 'string' ? { sku: line } : line;
+    const cartItem: Record<string, unknown> = { sku, qty, quote_id: quoteId };
+    if (options) cartItem.product_option = { extension_attributes: { custom_options: options } };
+    await call('rest/V1/carts/mine/items', { cartItem });
+  }
   await backend.clearRequests();
 }
 

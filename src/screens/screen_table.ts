@@ -26,19 +26,10 @@ export const screenTable = {
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ sku: string; name: string }>('OurProjectsScreen'),
     ),
-  CartScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CartScreen')),
+  CartScreen: () => import('./user/cart/cart_screen').then((m) => m.CartScreen),
   Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
   AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
-  PickTimeSheet: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{
-        sku: string;
-        addToCartMode: boolean;
-        sqm: number | string;
-        date?: Date;
-        start?: string;
-      }>('PickTimeSheet'),
-    ),
+  PickTimeSheet: () => import('./user/cart/pick_time_sheet').then((m) => m.PickTimeSheet),
   RequestInspectionScreen: () =>
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ service: ShortServicesModel }>('RequestInspectionScreen'),
