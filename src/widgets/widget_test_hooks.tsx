@@ -111,6 +111,7 @@ registerTestHook('openAsRoot', (name: string, props?: object) => {
 registerTestHook('restoreSignIn', async (steps: ('cart' | 'favourites')[] = ['cart', 'favourites']) => {
   const root = RunTimeUtils.mainAppKey.currentState;
   if (!root) throw new Error('The app shell has not been built yet');
+  await root.registry.ready;
   const customer = await root.registry.get(AuthProvider).getUserInfo();
   if (steps.includes('cart')) await root.registry.get(CartProvider).getCart();
   if (steps.includes('favourites')) await root.registry.get(UserFavoriteProvider).getFavList();
@@ -141,6 +142,7 @@ registerTestHook('addNewAddress', () => {
   void openNewAddress(rootNavigator());
 });
 registerTestHook('loadCustomer', async () => {
+  await RunTimeUtils.mainAppKey.currentState?.registry.ready;
   const auth = RunTimeUtils.mainAppKey.currentState?.registry.get(AuthProvider);
   if (auth && auth.userModel === undefined) await auth.getUserInfo();
   return auth?.userModel !== undefined;
