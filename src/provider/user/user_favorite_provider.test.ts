@@ -153,9 +153,19 @@ describe('UserFavoriteProvider', () => {
   });
 
   it.each<[string, object | undefined, string, 'setFav' | 'removeFav']>([
-    ['an addition over a dropped connection', { path: '/rest/V1/wishlist/:sku', drop: true }, 'HC-CARPET', 'setFav'],
+    [
+      'an addition over a dropped connection',
+      { path: '/rest/V1/wishlist/:sku', drop: true },
+      'HC-CARPET',
+      'setFav',
+    ],
     ['an addition of a refused code', undefined, '..', 'setFav'],
-    ['a removal over a dropped connection', { path: '/rest/V1/wishlist/:itemId', drop: true }, '', 'removeFav'],
+    [
+      'a removal over a dropped connection',
+      { path: '/rest/V1/wishlist/:itemId', drop: true },
+      '',
+      'removeFav',
+    ],
   ])('keeps the list, reloading nothing and logging nothing, after %s', async (_, rule, sku, call) => {
     const fav = await loadedFavourites();
     const held = fav.favItems;
