@@ -21,8 +21,17 @@ async function openProjects(app: App, language: 'en' | 'ar'): Promise<void> {
 const openProject = (app: App) =>
   homeTop(app).locator(`[data-testid="product-tile"][data-sku="${PROJECT.sku}"]`).click();
 
+/** Waits until the viewer's page has slid up into place and its pager has started. */
+async function inPlace(app: App): Promise<void> {
+  await expect(viewer(app).locator('.gallery-pager-starting')).toHaveCount(0);
+  await expect
+    .poll(async () => (await viewer(app).locator('.slide-up-route').boundingBox())?.y)
+    .toBeLessThan(1);
+}
+
 /** Swipes the viewer one page on, towards the later pictures (to the left in English, right in Arabic). */
 async function swipeOn(app: App, rtl: boolean): Promise<void> {
+  await inPlace(app);
   const box = await viewer(app).boundingBox();
   if (!box) throw new Error('The viewer is not laid out');
   const y = box.y + box.height / 2;
@@ -35,6 +44,7 @@ async function swipeOn(app: App, rtl: boolean): Promise<void> {
 
 /** Spreads two fingers apart over the picture shown, as a pinch to zoom in. */
 async function pinchOut(app: App): Promise<void> {
+  await inPlace(app);
   const box = await viewer(app).boundingBox();
   if (!box) throw new Error('The viewer is not laid out');
   const x = box.x + box.width / 2;
@@ -99,6 +109,7 @@ for (const language of LANGUAGES) {
         `${origin}/media/bannerslider/projects/prj-villa-zayed-2.jpg`,
       );
       // The close button sits at the starting corner: left in English, right in Arabic.
+      await inPlace(app);
       const close = (await viewer(app).getByTestId('gallery-close').boundingBox())!;
       if (rtl) expect(close.x).toBeGreaterThan(428 - 100);
       else expect(close.x).toBeLessThan(100);

@@ -1,7 +1,7 @@
 import { close as closeIcon } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import placeholder from '../../../assets/images/catalogue/placeholder.svg';
@@ -45,6 +45,47 @@ function GalleryPicture({ src }: { src: string }) {
 }
 
 /**
+ * The pager over the slides React has drawn, started after the page is in place: it is made in one
+ * task and measures and places itself in the next, so that neither holds the page up for long. Answers
+ * whether it has started (until then the slides are not shown).
+ */
+function usePager(
+  container: RefObject<HTMLDivElement | null>,
+  initialIndex: number,
+  onPage: (index: number) => void,
+): boolean {
+  const [started, setStarted] = useState(false);
+  const onPageRef = useRef(onPage);
+  useEffect(() => {
+    onPageRef.current = onPage;
+  });
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return undefined;
+    let pager: Swiper | undefined;
+    let timer = window.setTimeout(() => {
+      pager = new Swiper(el, {
+        modules: [Zoom],
+        zoom: true,
+        slidesPerView: 1,
+        initialSlide: initialIndex,
+        init: false,
+        on: {
+          init: () => setStarted(true),
+          slideChange: (s) => onPageRef.current(s.activeIndex),
+        },
+      });
+      timer = window.setTimeout(() => pager?.init());
+    });
+    return () => {
+      window.clearTimeout(timer);
+      pager?.destroy(true, false);
+    };
+  }, [container, initialIndex]);
+  return started;
+}
+
+/**
  * The full-screen viewer of a project's pictures: a black pager starting at `initialIndex`, each picture
  * zoomed with two fingers (or a double tap) and dragged while zoomed; the close button at the starting
  * corner and the counter of the picture shown. The back key closes it like the button.
@@ -55,22 +96,19 @@ export const GallerySheet = defineScreen<GallerySheetProps>(
     const s = useS();
     const navigator = useNavigator();
     const [currentIndex, setCurrentIndex] = useState(initialIndex);
+    const container = useRef<HTMLDivElement>(null);
+    const started = usePager(container, initialIndex, setCurrentIndex);
     return (
       <div className="gallery-sheet" data-testid="gallery-sheet">
-        <Swiper
-          className="gallery-pager"
-          modules={[Zoom]}
-          zoom
-          slidesPerView={1}
-          initialSlide={initialIndex}
-          onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
-        >
-          {images.map((image, i) => (
-            <SwiperSlide key={`${image.bannerId ?? ''}-${i}`} data-testid="gallery-slide">
-              <GalleryPicture src={image.imageUrl ?? ''} />
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        <div className={`swiper gallery-pager${started ? '' : ' gallery-pager-starting'}`} ref={container}>
+          <div className="swiper-wrapper">
+            {images.map((image, i) => (
+              <div key={`${image.bannerId ?? ''}-${i}`} className="swiper-slide" data-testid="gallery-slide">
+                <GalleryPicture src={image.imageUrl ?? ''} />
+              </div>
+            ))}
+          </div>
+        </div>
         <button
           type="button"
           className="gallery-close"

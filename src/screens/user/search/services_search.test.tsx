@@ -96,7 +96,7 @@ describe('ServicesSearch', () => {
 
   it('focuses the field at once and forgets the results when it closes', async () => {
     const { h, input } = await openSearch();
-    expect(document.activeElement).toBe(input);
+    await waitFor(() => expect(document.activeElement).toBe(input));
     fireEvent.change(input, { target: { value: 'Carpet' } });
     await screen.findByTestId('search-results');
     act(() => void h.navigator.pop());

@@ -61,7 +61,21 @@ export const ServicesSearch = defineScreen('ServicesSearch', function ServicesSe
   const searchServicesProvider = useProvider(SearchServicesProvider);
   const [searchController] = useState(() => new TextEditingController());
   const lastSearch = useRef('');
+  const fieldBox = useRef<HTMLDivElement>(null);
   useStatusBarColor(AppColors.primaryColor);
+
+  useEffect(() => {
+    // The field takes the focus (and the keyboard opens) once the screen has been drawn: focusing
+    // while the screen is put in place would make the browser work out the page's styles right then.
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => fieldBox.current?.querySelector('input')?.focus());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => () => searchServicesProvider.clearData(), [searchServicesProvider]);
 
@@ -94,12 +108,11 @@ export const ServicesSearch = defineScreen('ServicesSearch', function ServicesSe
           >
             <TintedImage src={searchIcon} color={AppColors.primaryColor} size={22} />
           </button>
-          <div className="search-field">
+          <div className="search-field" ref={fieldBox}>
             <TextFieldDecoration
               keyboardType={TextInputType.text}
               controller={searchController}
               textInputAction={TextInputAction.search}
-              autoFocus
               hasBorder={false}
               elevation={0}
               labelText={SEARCH_LABEL}
