@@ -21,11 +21,8 @@ export const screenTable = {
         'ServiceDetailsScreen',
       ),
     ),
-  ServicesSearch: () => import('./pending_screen').then((m) => m.pendingScreen('ServicesSearch')),
-  OurProjectsScreen: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ sku: string; name: string }>('OurProjectsScreen'),
-    ),
+  ServicesSearch: () => import('./user/search/services_search').then((m) => m.ServicesSearch),
+  OurProjectsScreen: () => import('./user/our_projects/our_projects_screen').then((m) => m.OurProjectsScreen),
   CartScreen: () => import('./user/cart/cart_screen').then((m) => m.CartScreen),
   Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
   AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
@@ -36,7 +33,7 @@ export const screenTable = {
     ),
   CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
   UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
-  Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),
+  Favourites: () => import('./user/favourites/my_favorites').then((m) => m.Favourites),
   StaticPages: () =>
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ pageType: string; pageTitle: string }>('StaticPages'),

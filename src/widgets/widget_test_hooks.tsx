@@ -117,6 +117,10 @@ registerTestHook('restoreSignIn', async (steps: ('cart' | 'favourites')[] = ['ca
   if (steps.includes('favourites')) await root.registry.get(UserFavoriteProvider).getFavList();
   return customer !== undefined;
 });
+// What the settings screen does to the favourites after a sign-out: every heart empties at once.
+registerTestHook('clearFavourites', () => {
+  RunTimeUtils.mainAppKey.currentState?.registry.get(UserFavoriteProvider).clearData();
+});
 registerTestHook('popScreen', () => {
   rootNavigator().pop();
 });
