@@ -123,10 +123,7 @@ for (const language of LANGUAGES) {
       expect(await rootScreens(app)).toEqual(['MainScreen']);
     });
 
-    test('a card opens its details in the tab; a guest has the empty view in the home-care look', async ({
-      app,
-      page,
-    }) => {
+    test('a card opens its details in the tab', async ({ app, page }) => {
       await settledShell(app, { language, signedIn: true });
       await openFavourites(app);
       await favCard(app, 'HF-PAINT-ROOM').locator('.fav-card-name').click();
@@ -135,7 +132,9 @@ for (const language of LANGUAGES) {
         .toEqual(['AccountScreen', 'Favourites', 'ServiceDetailsScreen']);
       await expect(page.getByTestId('tab-bar')).toBeVisible();
       expect((await sent(app.backend)).filter((r) => r.includes('wishlist'))).toEqual([]);
+    });
 
+    test('a guest has the empty view in the home-care look', async ({ app, page }) => {
       await app.start({ language });
       await app.hook('openAsRoot', 'MainScreen');
       await page.getByTestId('mode-switch').click();
