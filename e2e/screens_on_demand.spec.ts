@@ -1,8 +1,8 @@
 import type { Route } from '@playwright/test';
 import { expect, LANGUAGES, test, type App } from './support/app';
 
-/** The settings screen's module (the one screen of the opening table today). */
-const SETTINGS_MODULE = /\/assets\/settings_pending-[^/]*\.js$/;
+/** The settings screen's module. */
+const SETTINGS_MODULE = /\/assets\/settings-[^/]*\.js$/;
 const TRY_AGAIN = { en: 'Please try again later', ar: 'يرجى المحاولة مرة أخرى لاحقاً' } as const;
 
 const settingsPage = (app: App) => app.page.locator('[data-screen="Settings"]');
@@ -28,11 +28,11 @@ for (const language of LANGUAGES) {
       await app.clearCalls();
       await app.hook('openScreen', 'Settings');
       await expect(placeholder(app)).toBeVisible();
-      await expect(page.getByTestId('settings-pending')).toHaveCount(0);
+      await expect(page.getByTestId('settings')).toHaveCount(0);
       expect(await screenReports(app)).toEqual(['Settings']);
       await app.screenshot('placeholder');
       release();
-      await expect(page.getByTestId('settings-pending')).toBeVisible();
+      await expect(page.getByTestId('settings')).toBeVisible();
       await expect(placeholder(app)).toHaveCount(0);
 
       await app.hook('popScreen');
@@ -50,7 +50,7 @@ for (const language of LANGUAGES) {
         return seen;
       });
       expect(sawPlaceholder).toBe(false);
-      await expect(page.getByTestId('settings-pending')).toBeVisible();
+      await expect(page.getByTestId('settings')).toBeVisible();
       expect(fetched).toHaveLength(1);
       expect((await screenReports(app)).filter((name) => name === 'Settings')).toEqual([
         'Settings',
@@ -71,7 +71,7 @@ for (const language of LANGUAGES) {
       await expect(placeholder(app)).toBeVisible();
       await app.screenshot('load-failed');
       await dialog.getByRole('button', { name: TRY_AGAIN[language] }).click();
-      await expect(page.getByTestId('settings-pending')).toBeVisible();
+      await expect(page.getByTestId('settings')).toBeVisible();
       await expect(dialog).toHaveCount(0);
     });
 

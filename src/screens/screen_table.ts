@@ -9,7 +9,7 @@ import type { ShortServicesModel } from '../models/service/short_services_model'
  * A screen whose feature is not built yet opens `pendingScreen` under its name, with its props.
  */
 export const screenTable = {
-  Settings: () => import('./account/settings_pending').then((m) => m.SettingsPendingScreen),
+  Settings: () => import('./account/settings').then((m) => m.Settings),
   BoardinScreen: () => import('./pending_screen').then((m) => m.pendingScreen('BoardinScreen')),
   ChooseService: () => import('./pending_screen').then((m) => m.pendingScreen('ChooseService')),
   LoginScreen: () => import('./auth/login_screen').then((m) => m.LoginScreen),
@@ -27,8 +27,8 @@ export const screenTable = {
       m.pendingScreen<{ sku: string; name: string }>('OurProjectsScreen'),
     ),
   CartScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CartScreen')),
-  Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
-  AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
+  Support: () => import('./account/support').then((m) => m.Support),
+  AccountScreen: () => import('./account/account_screen').then((m) => m.AccountScreen),
   PickTimeSheet: () =>
     import('./pending_screen').then((m) =>
       m.pendingScreen<{
@@ -46,10 +46,7 @@ export const screenTable = {
   CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
   UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
   Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),
-  StaticPages: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ pageType: string; pageTitle: string }>('StaticPages'),
-    ),
+  StaticPages: () => import('./account/static_pages').then((m) => m.StaticPages),
   PickLocationScreen: () =>
     import('./user/order/checkout/pick_place/pick_location_screen').then((m) => m.PickLocationScreen),
   AddAddressScreen: () => import('./user/address/add_address_screen').then((m) => m.AddAddressScreen),
