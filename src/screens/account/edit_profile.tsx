@@ -16,6 +16,7 @@ import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
 import { IonContent } from '../../widgets/ionic';
 import { rootOverlays } from '../../widgets/root_overlays';
+import { screenRoute } from '../../widgets/screen_openings';
 import {
   Form,
   TextEditingController,
@@ -146,7 +147,8 @@ export const EditProfile = defineScreen<{ user: UserModel }>('EditProfile', func
 
   /**
    * Asks before changing the number. "Yes" closes the question, has a code sent to the current number
-   * and opens the code screen over the shell; leaving that screen without a good code asks again.
+   * and opens the code screen over the shell; leaving that screen without a good code asks again, and
+   * once it has saved the new number, the form closes and a new account screen opens over the shell.
    */
   const showChangeMobileConfirmDialog = (currentMobile: string, newMobile: string) => {
     const question = showQuestion<boolean>({
@@ -169,8 +171,13 @@ export const EditProfile = defineScreen<{ user: UserModel }>('EditProfile', func
         pageRoute(OtpVerification, { currentMobile, newMobile, profile: profile() }),
       );
       if (!live.current) return;
-      if (changed === true) close();
-      else showChangeMobileConfirmDialog(currentMobile, newMobile);
+      if (changed !== true) {
+        showChangeMobileConfirmDialog(currentMobile, newMobile);
+        return;
+      }
+      // The number is changed: the form closes and a new account screen opens over the shell.
+      close();
+      void rootNavigator.push(screenRoute('AccountScreen', {}));
     });
   };
 

@@ -13,7 +13,6 @@ import { failureText } from '../../widgets/failure_text';
 import { IonContent } from '../../widgets/ionic';
 import { OtpCodeField } from '../../widgets/otp_code_field';
 import { OtpCountdown, useCountdown } from '../../widgets/otp_countdown';
-import { screenRoute } from '../../widgets/screen_openings';
 import { TextEditingController } from '../../widgets/text_field_decoration';
 import './account.css';
 
@@ -49,7 +48,8 @@ function CloseIcon() {
  * The code screen of a phone-number change, over the tab shell. The six-digit code sent to the current
  * number is checked as soon as its sixth digit is in; a refused code turns the cells and a message red
  * until the screen closes. A good code saves the form's names and e-mail address with the new number;
- * once saved, a new account screen takes this screen's place and the push completes with true.
+ * once saved, the screen closes with true (its opener goes on from there); a failed save is shown and
+ * the screen stays.
  */
 export const OtpVerification = defineScreen<OtpVerificationProps, boolean>(
   'OtpVerification',
@@ -80,7 +80,7 @@ export const OtpVerification = defineScreen<OtpVerificationProps, boolean>(
       }
       if (outcome === 'refused') setHasError(true);
       else if (outcome === 'not-saved') CommonWidgets.showMainDialog(NO_STATUS_TEXT);
-      else void navigator.pushReplacement(screenRoute('AccountScreen', {}), true);
+      else navigator.pop(true);
     };
 
     return (
