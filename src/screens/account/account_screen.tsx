@@ -38,7 +38,13 @@ function ProfileLogin({ serviceType }: { serviceType: ServiceType }) {
   const picture = serviceType === ServiceType.homeFinishing ? profileFinishingImage : profileCareImage;
   return (
     <div className="account-guest" data-testid="account-guest">
-      <img className="account-guest-picture" src={picture} alt="" style={{ height: h(150) }} />
+      <img
+        className="account-guest-picture"
+        src={picture}
+        alt=""
+        data-mode={serviceType}
+        style={{ height: h(150) }}
+      />
       {/* Fixed English texts, shown so in both languages. */}
       <h2 className="account-guest-title" lang="en" dir="ltr" style={{ fontSize: sp(26) }}>
         Hello Again...

@@ -4,7 +4,7 @@ import type { UserModel } from '../../models/user_model';
 import { AuthProvider } from '../../provider/auth_provider';
 import { HomeUserProvider } from '../../provider/user/home_user_provider';
 import { NO_STATUS_TEXT } from '../../services/api_handler';
-import { useNavigator, useRootNavigator, useRoute } from '../../utils/navigator';
+import { useNavigator, useRootNavigator, useRoute, type Route } from '../../utils/navigator';
 import type { OverlayHandle } from '../../utils/overlays';
 import { pageRoute } from '../../utils/page_route';
 import { useProvider, useReadProvider } from '../../utils/provider_scope';
@@ -146,9 +146,7 @@ export const EditProfile = defineScreen<{ user: UserModel }>('EditProfile', func
   };
 
   /**
-   * Asks before changing the number. "Yes" closes the question, has a code sent to the current number
-   * and opens the code screen over the shell; leaving that screen without a good code asks again, and
-   * once it has saved the new number, the form closes and a new account screen opens over the shell.
+   * Asks before changing the number; "Yes" closes the question and goes on to the code screen.
    */
   const showChangeMobileConfirmDialog = (currentMobile: string, newMobile: string) => {
     const question = showQuestion<boolean>({
@@ -164,21 +162,36 @@ export const EditProfile = defineScreen<{ user: UserModel }>('EditProfile', func
       fixedEnglish: true,
       layout: 'column',
     });
-    void question.result.then(async (yes) => {
-      if (yes !== true || !live.current) return;
-      unawaited(auth.generateOTP(currentMobile));
-      const changed = await rootNavigator.push(
-        pageRoute(OtpVerification, { currentMobile, newMobile, profile: profile() }),
-      );
-      if (!live.current) return;
-      if (changed !== true) {
-        showChangeMobileConfirmDialog(currentMobile, newMobile);
-        return;
-      }
-      // The number is changed: the form closes and a new account screen opens over the shell.
-      close();
-      void rootNavigator.push(screenRoute('AccountScreen', {}));
+    void question.result.then((yes) => {
+      if (yes === true && live.current) void openCodeScreen(currentMobile, newMobile);
     });
+  };
+
+  /**
+   * Has a code sent to the current number and opens the code screen over the shell. Once it has saved
+   * the new number, the form closes and a new account screen takes the code screen's place; leaving the
+   * code screen without that asks again.
+   */
+  const openCodeScreen = async (currentMobile: string, newMobile: string) => {
+    unawaited(auth.generateOTP(currentMobile));
+    let saved = false;
+    const codeRoute: Route = pageRoute(OtpVerification, {
+      currentMobile,
+      newMobile,
+      profile: profile(),
+      onSaved: () => {
+        saved = true;
+        // The form leaves with the code screen when both are on the root navigator.
+        const formOnRoot = navigator === rootNavigator;
+        if (!formOnRoot) close();
+        void rootNavigator.pushAndRemoveUntil(
+          screenRoute('AccountScreen', {}),
+          (r) => r !== codeRoute && !(formOnRoot && r === route),
+        );
+      },
+    });
+    await rootNavigator.push(codeRoute);
+    if (!saved && live.current) showChangeMobileConfirmDialog(currentMobile, newMobile);
   };
 
   const save = () => {
@@ -194,7 +207,7 @@ export const EditProfile = defineScreen<{ user: UserModel }>('EditProfile', func
     <>
       {CommonWidgets.appBarWithTextAndCloseIcon('Personal Information')}
       <IonContent className="account-page">
-        <div className="profile-form" data-testid="edit-profile" lang="en">
+        <div className="profile-form" data-testid="edit-profile" lang="en" dir="ltr">
           <Form form={form}>
             {FIELDS.map(({ name, label, hint, empty, keyboard }) => (
               <div key={name} className="profile-field">

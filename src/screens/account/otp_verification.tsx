@@ -31,6 +31,8 @@ export interface OtpVerificationProps {
   /** The number typed on the form, saved once the code is good. */
   newMobile: string;
   profile: ProfileChange;
+  /** Runs once the new number is saved; the opener then closes this screen in its own way. */
+  onSaved: () => void;
 }
 
 /** A code check: refused, or good and then the profile saved or not. */
@@ -48,12 +50,12 @@ function CloseIcon() {
  * The code screen of a phone-number change, over the tab shell. The six-digit code sent to the current
  * number is checked as soon as its sixth digit is in; a refused code turns the cells and a message red
  * until the screen closes. A good code saves the form's names and e-mail address with the new number;
- * once saved, the screen closes with true (its opener goes on from there); a failed save is shown and
- * the screen stays.
+ * once saved, `onSaved` runs (the opener takes the screen away); a failed save is shown and the screen
+ * stays.
  */
-export const OtpVerification = defineScreen<OtpVerificationProps, boolean>(
+export const OtpVerification = defineScreen<OtpVerificationProps>(
   'OtpVerification',
-  function OtpVerification({ currentMobile, newMobile, profile }) {
+  function OtpVerification({ currentMobile, newMobile, profile, onSaved }) {
     const auth = useProvider(AuthProvider);
     const navigator = useNavigator();
     const [code] = useState(() => new TextEditingController());
@@ -80,7 +82,7 @@ export const OtpVerification = defineScreen<OtpVerificationProps, boolean>(
       }
       if (outcome === 'refused') setHasError(true);
       else if (outcome === 'not-saved') CommonWidgets.showMainDialog(NO_STATUS_TEXT);
-      else navigator.pop(true);
+      else onSaved();
     };
 
     return (
@@ -90,6 +92,7 @@ export const OtpVerification = defineScreen<OtpVerificationProps, boolean>(
           className="otp-verification"
           data-testid="otp-verification"
           lang="en"
+          dir="ltr"
           style={{ paddingInline: w(20) }}
         >
           <button

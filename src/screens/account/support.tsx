@@ -84,7 +84,13 @@ export const Support = defineScreen('Support', function Support() {
       <AppBar title={s.support} options={{ showBackIcon: false, actionWidget: <SettingsIcon /> }} />
       <IonContent className="account-page">
         <div className="support-body" data-testid="support">
-          <img className="support-picture" src={picture} alt="" style={{ width: w(200), height: h(212) }} />
+          <img
+            className="support-picture"
+            src={picture}
+            alt=""
+            data-mode={serviceType}
+            style={{ width: w(200), height: h(212) }}
+          />
           <h2 className="support-title" style={{ fontSize: sp(24) }}>
             {s.supportMsg}
           </h2>
