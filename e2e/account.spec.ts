@@ -1,7 +1,8 @@
 import { DEMO_CUSTOMER } from '../sandbox/fixtures/customers';
-import { DIRECTION, expect, LANGUAGES, test } from './support/app';
+import { DIRECTION, expect, LANGUAGES, test, type App, type Language } from './support/app';
 import {
   ACCOUNT_TEXTS,
+  expectTabBar,
   mainDialog,
   openTab,
   reported,
@@ -20,6 +21,24 @@ const PROFILE_UPDATE = [
   'GET /rest/V1/getRMSAppToken customer 200',
 ];
 
+/** The demo customer signed in, with the profile form open in the account tab. */
+async function openProfileForm(app: App, language: Language) {
+  await openTab(app, ACCOUNT_TAB, { language, signedIn: true });
+  const tab = shownTab(app.page);
+  await tab.getByTestId('account-edit').click();
+  const form = tab.getByTestId('edit-profile');
+  await expect(form).toBeVisible();
+  return { tab, form };
+}
+
+/** Saves the form with a new mobile number. */
+async function saveNewNumber(app: App, language: Language) {
+  const opened = await openProfileForm(app, language);
+  await opened.form.getByPlaceholder('Please enter your mobile.').fill(NEW_MOBILE);
+  await opened.form.getByRole('button', { name: 'Save' }).click();
+  return opened;
+}
+
 for (const language of LANGUAGES) {
   const t = ACCOUNT_TEXTS[language];
 
@@ -33,9 +52,7 @@ for (const language of LANGUAGES) {
       const guest = tab.getByTestId('account-guest');
       await expect(guest.getByRole('heading')).toHaveText('Hello Again...');
       await expect(guest).toContainText('Please log in or register a new account to check our services');
-      await expect(tab.getByTestId('app-bar').getByRole('heading')).toHaveText(t.profile);
-      await expect(tab.getByTestId('app-bar').getByRole('button', { name: t.back })).toHaveCount(0);
-      await expect(tab.getByTestId('app-bar').getByRole('button', { name: t.settings })).toBeVisible();
+      await expectTabBar(page, t.profile, t);
       await expect(page.locator('html')).toHaveAttribute('dir', DIRECTION[language]);
       await app.screenshot('account-guest');
 
@@ -106,10 +123,7 @@ for (const language of LANGUAGES) {
       app,
       page,
     }) => {
-      await openTab(app, ACCOUNT_TAB, { language, signedIn: true });
-      const tab = shownTab(page);
-      await tab.getByTestId('account-edit').click();
-      const form = tab.getByTestId('edit-profile');
+      const { tab, form } = await openProfileForm(app, language);
       await expect(tab.getByTestId('app-bar').getByRole('heading')).toHaveText('Personal Information');
       await expect(form.getByPlaceholder('Please enter your mobile.')).toHaveValue(DEMO_CUSTOMER.mobile);
       await expect(form.locator('.text-field-prefix')).toHaveText('20');
@@ -132,10 +146,7 @@ for (const language of LANGUAGES) {
       page,
       backend,
     }) => {
-      await openTab(app, ACCOUNT_TAB, { language, signedIn: true });
-      const tab = shownTab(page);
-      await tab.getByTestId('account-edit').click();
-      const form = tab.getByTestId('edit-profile');
+      const { form } = await openProfileForm(app, language);
       await form.getByPlaceholder('Please enter your lastname.').fill('Adel');
       await backend.fault({ path: '/rest/V1/customers/me', method: 'PUT', status: 500, delayMs: 800 });
       await form.getByRole('button', { name: 'Save' }).click();
@@ -154,12 +165,7 @@ for (const language of LANGUAGES) {
       page,
       backend,
     }) => {
-      await openTab(app, ACCOUNT_TAB, { language, signedIn: true });
-      const tab = shownTab(page);
-      await tab.getByTestId('account-edit').click();
-      const form = tab.getByTestId('edit-profile');
-      await form.getByPlaceholder('Please enter your mobile.').fill(NEW_MOBILE);
-      await form.getByRole('button', { name: 'Save' }).click();
+      const { tab } = await saveNewNumber(app, language);
       const question = page.getByTestId('change-mobile-dialog');
       await expect(question).toContainText('Are you sure you want to change your mobile number?');
       // A tap outside does not close it.
@@ -208,11 +214,7 @@ for (const language of LANGUAGES) {
       page,
       backend,
     }) => {
-      await openTab(app, ACCOUNT_TAB, { language, signedIn: true });
-      const tab = shownTab(page);
-      await tab.getByTestId('account-edit').click();
-      await tab.getByPlaceholder('Please enter your mobile.').fill(NEW_MOBILE);
-      await tab.getByRole('button', { name: 'Save' }).click();
+      const { tab } = await saveNewNumber(app, language);
       await page.getByRole('button', { name: 'Yes, Send OTP Code' }).click();
       const codeScreen = rootTop(page);
       await expect(codeScreen).toHaveAttribute('data-screen', 'OtpVerification');

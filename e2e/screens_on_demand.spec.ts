@@ -62,14 +62,16 @@ for (const language of LANGUAGES) {
       app,
       page,
     }) => {
-      let failures = 1;
-      await page.route(SETTINGS_MODULE, (route) => (failures-- > 0 ? route.abort() : route.continue()));
+      // Every fetch of the module fails (its preload as well as its import) until the retry.
+      let failing = true;
+      await page.route(SETTINGS_MODULE, (route) => (failing ? route.abort() : route.continue()));
       await app.start({ language });
       await app.hook('openScreen', 'Settings');
       const dialog = page.getByTestId('no-connection');
       await expect(dialog).toBeVisible();
       await expect(placeholder(app)).toBeVisible();
       await app.screenshot('load-failed');
+      failing = false;
       await dialog.getByRole('button', { name: TRY_AGAIN[language] }).click();
       await expect(page.getByTestId('settings')).toBeVisible();
       await expect(dialog).toHaveCount(0);

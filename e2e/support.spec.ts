@@ -3,6 +3,7 @@ import { DEMO_CUSTOMER } from '../sandbox/fixtures/customers';
 import { expect, LANGUAGES, test, type Language } from './support/app';
 import {
   ACCOUNT_TEXTS,
+  expectTabBar,
   launches,
   mainDialog,
   openTab,
@@ -37,9 +38,7 @@ for (const language of LANGUAGES) {
     }) => {
       await openTab(app, SUPPORT_TAB, { language });
       const tab = shownTab(page);
-      await expect(tab.getByTestId('app-bar').getByRole('heading')).toHaveText(t.support);
-      await expect(tab.getByTestId('app-bar').getByRole('button', { name: t.back })).toHaveCount(0);
-      await expect(tab.getByTestId('app-bar').getByRole('button', { name: t.settings })).toBeVisible();
+      await expectTabBar(page, t.support, t);
       await expect(tab.getByTestId('support').getByRole('heading')).toHaveText(t.supportMsg);
       await expect(tab.getByTestId('support')).toContainText(t.chooseChannel);
       await expect(tab.locator('.support-card')).toHaveText([t.chat, t.emailUs, t.contactUs]);

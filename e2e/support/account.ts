@@ -108,6 +108,14 @@ export async function openTab(app: App, tab: number, options: ShellOptions): Pro
 /** The selected tab of the shell. */
 export const shownTab = (page: Page) => page.locator('.main-shell-tab:not(.main-shell-tab-hidden)');
 
+/** A tab's app bar: its title, no back arrow, and the settings icon. */
+export async function expectTabBar(page: Page, title: string, t: AccountTexts): Promise<void> {
+  const bar = shownTab(page).getByTestId('app-bar');
+  await expect(bar.getByRole('heading')).toHaveText(title);
+  await expect(bar.getByRole('button', { name: t.back })).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: t.settings })).toBeVisible();
+}
+
 /** The screen on top of the root navigator (the shell, or a screen over it). */
 export const rootTop = (page: Page) =>
   page.locator('[data-navigator="root"] > .nav-page:not(.ion-page-hidden)');
