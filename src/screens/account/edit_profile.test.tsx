@@ -35,9 +35,25 @@ const HINTS = {
   mobile: 'Please enter your mobile.',
 };
 
-/** A customer of the test's own signed in, with the profile form open over a plain opener. */
-async function openForm() {
-  await session.createCustomer(CUSTOMER);
+/**
+ * A customer of the test's own signed in, with the profile form open over a plain opener; `bare` makes
+ * one without any custom attribute (no number, no phone code).
+ */
+async function openForm({ bare = false }: { bare?: boolean } = {}) {
+  if (bare) {
+    session.sandbox.state.addCustomer({
+      password: CUSTOMER.password,
+      profile: {
+        email: CUSTOMER.email,
+        firstname: CUSTOMER.firstname,
+        lastname: CUSTOMER.lastname,
+        addresses: [],
+        custom_attributes: [],
+      },
+    });
+  } else {
+    await session.createCustomer(CUSTOMER);
+  }
   const token = await session.tokenOf(CUSTOMER.email, CUSTOMER.password);
   const h = await renderHarness(() => <div data-testid="opener">opener</div>, { preferences: { token } });
   const auth = h.registry.get(AuthProvider);
@@ -130,6 +146,31 @@ describe('the profile form', () => {
     await closeDialog();
     expect(field(HINTS.lastname).value).toBe('Nour');
     expect(routeNames(h)).toEqual(['/', 'EditProfile']);
+  });
+
+  it('an account without a number saves the typed one at once, without a code and without "null"', async () => {
+    await openForm({ bare: true });
+    expect(field(HINTS.mobile).value).toBe('');
+    await retype(HINTS.mobile, NEW_MOBILE);
+    const watch = watchRequests();
+    await press('Save');
+    await screen.findByTestId('profile-updated-dialog');
+    watch.stop();
+    expect(putBodies(watch.sent)).toEqual([
+      {
+        customer: {
+          email: CUSTOMER.email,
+          firstname: CUSTOMER.firstname,
+          lastname: CUSTOMER.lastname,
+          custom_attributes: [
+            { attribute_code: 'phone_number', value: NEW_MOBILE },
+            { attribute_code: 'email_verification', value: '0' },
+          ],
+        },
+      },
+    ]);
+    expect(watch.sent.map((r) => r.text).join('\n')).not.toContain('null');
+    expect(await loggedPaths(session)).not.toContain('POST /rest/V1/user/generateOTP');
   });
 });
 
