@@ -1,5 +1,4 @@
-import cartIcon from '../../assets/vandrel/cartIcon.svg';
-import favouritesIcon from '../../assets/vandrel/favouritesIcon.svg';
+import type { ReactNode } from 'react';
 import profileCareImage from '../../assets/images/profileimg.svg';
 import profileFinishingImage from '../../assets/images/profileimgF.svg';
 import { useS } from '../../generated/l10n';
@@ -10,7 +9,6 @@ import { HomeUserProvider } from '../../provider/user/home_user_provider';
 import { UserAddressProvider } from '../../provider/user/user_address_provider';
 import { AnalyticsService } from '../../services/analytics_service';
 import { getIt } from '../../services/locator';
-import { AppColors } from '../../utils/app_colors';
 import { makeRoute, useNavigator, useRootNavigator } from '../../utils/navigator';
 import { useProvider } from '../../utils/provider_scope';
 import { h, sp } from '../../utils/scale';
@@ -22,8 +20,7 @@ import { AtomButton } from '../../widgets/atom_button';
 import { PRIMARY_CSS } from '../../widgets/colors';
 import { IonContent } from '../../widgets/ionic';
 import { screenRoute } from '../../widgets/screen_openings';
-import { TintedImage } from '../../widgets/tinted_image';
-import { ForwardArrow, PencilIcon } from './account_icons';
+import { CartIcon, FavouritesIcon, ForwardArrow, PencilIcon } from './account_icons';
 import { fullNameOf, infoRowValue, phoneNumberOf } from './account_values';
 import { EditProfile } from './edit_profile';
 import './account.css';
@@ -113,10 +110,10 @@ function PersonalInformation({ user }: { user: UserModel }) {
 }
 
 /** One entry card: the icon in the primary colour, the title and a forward arrow. */
-function AccountItem({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
+function AccountItem({ title, icon, onTap }: { title: string; icon: ReactNode; onTap: () => void }) {
   return (
     <button type="button" className="account-item" style={{ height: h(58) }} onClick={onTap}>
-      <TintedImage src={icon} color={AppColors.primaryColor} size={24} />
+      <span className="account-item-icon">{icon}</span>
       <span className="account-item-title">{title}</span>
       <ForwardArrow />
     </button>
@@ -132,7 +129,7 @@ function ProfileActions() {
     <div className="account-items">
       <AccountItem
         title={s.myorders}
-        icon={cartIcon}
+        icon={<CartIcon />}
         onTap={() => {
           reportScreenName('MyOrders');
           void rootNavigator.push(screenRoute('UserBookingScreen', {}));
@@ -140,7 +137,7 @@ function ProfileActions() {
       />
       <AccountItem
         title={s.myFavourites}
-        icon={favouritesIcon}
+        icon={<FavouritesIcon />}
         onTap={() => void navigator.push(screenRoute('Favourites', {}))}
       />
     </div>

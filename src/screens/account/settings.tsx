@@ -1,8 +1,4 @@
 import type { ReactNode } from 'react';
-import changeLanguageIcon from '../../assets/vandrel/changeLanguageIcon.svg';
-import privacyIcon from '../../assets/vandrel/privacyIcon.svg';
-import termsIcon from '../../assets/vandrel/termsIcon.svg';
-import logOutIcon from '../../assets/images/log-out.svg';
 import { useS } from '../../generated/l10n';
 import { launcher } from '../../platform/launcher';
 import { storeReviewUrl } from '../../platform/store_review';
@@ -10,7 +6,6 @@ import { AppLanguage } from '../../provider/app_language';
 import { AuthProvider } from '../../provider/auth_provider';
 import { HomeUserProvider } from '../../provider/user/home_user_provider';
 import { NO_STATUS_TEXT } from '../../services/api_handler';
-import { AppColors } from '../../utils/app_colors';
 import { AppSettings } from '../../utils/app_settings';
 import { useRootNavigator } from '../../utils/navigator';
 import { useProvider, useProviderRegistry, useReadProvider } from '../../utils/provider_scope';
@@ -23,9 +18,16 @@ import { CommonWidgets } from '../../widgets/common_widgets';
 import { IonContent } from '../../widgets/ionic';
 import { LanguageChoice } from '../../widgets/language_sheet';
 import { screenRoute } from '../../widgets/screen_openings';
-import { TintedImage, TintedSvg } from '../../widgets/tinted_image';
 import { showQuestion } from './account_dialogs';
-import { ForwardArrow } from './account_icons';
+import {
+  DeleteIcon,
+  ForwardArrow,
+  LanguageIcon,
+  LogOutIcon,
+  PrivacyIcon,
+  StarIcon,
+  TermsIcon,
+} from './account_icons';
 import { deleteAccount, signOut } from './account_session';
 import './account.css';
 
@@ -35,33 +37,6 @@ export const DELETE_TEXT =
   'After deleting your account, you will not be able to login with it again, and all your personal data and orders will be permanently removed ';
 /** Shown when the backend did not delete the account (a fixed English text, spelt so). */
 export const DELETE_FAILED_TEXT = 'Something wrong happend, please try again later';
-
-function StarIcon() {
-  return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M12 3.2l2.7 5.5 6 .9-4.35 4.2 1 6L12 17l-5.4 2.8 1-6L3.3 9.6l6-.9z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function DeleteIcon() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M6 7h12l-1 13H7zM4 7h16M9 7V4h6v3"
-        fill="currentColor"
-        stroke="currentColor"
-        strokeWidth="1.2"
-      />
-    </svg>
-  );
-}
 
 /** One tile: a white card with the leading icon, the title and the end (the forward arrow by default). */
 function Tile({
@@ -192,31 +167,26 @@ export const Settings = defineScreen('Settings', function Settings() {
         <div className="settings-tiles" data-testid="settings">
           <Tile
             testId="settings-language"
-            icon={<TintedSvg src={changeLanguageIcon} color={AppColors.primaryColor} />}
+            icon={<LanguageIcon />}
             title={s.language}
             end={<LanguageChoice onChoose={chooseLanguage} />}
           />
           <Tile
             testId="settings-privacy"
-            icon={<TintedSvg src={privacyIcon} color={AppColors.primaryColor} />}
+            icon={<PrivacyIcon />}
             title={s.privacy}
             onTap={() => openPage('privacy', s.privacy)}
           />
           <Tile
             testId="settings-terms"
-            icon={<TintedSvg src={termsIcon} color={AppColors.primaryColor} />}
+            icon={<TermsIcon />}
             title={s.terms}
             onTap={() => openPage('terms', s.terms)}
           />
           <Tile testId="settings-rate" icon={<StarIcon />} title={s.rate_app} onTap={rateUs} />
           {modelHasData && (
             <>
-              <Tile
-                testId="settings-sign-out"
-                icon={<TintedImage src={logOutIcon} color={AppColors.primaryColor} size={24} />}
-                title={s.signOut}
-                onTap={logoutWidget}
-              />
+              <Tile testId="settings-sign-out" icon={<LogOutIcon />} title={s.signOut} onTap={logoutWidget} />
               <Tile
                 testId="settings-delete"
                 icon={
