@@ -88,7 +88,8 @@ for (const language of LANGUAGES) {
         .click({ position: { x: 5, y: 5 } });
       await expect(page.getByTestId('no-connection')).toHaveCount(0);
       await expect(settingsPage(app)).toHaveCount(0);
-      await expect(page.getByTestId('splash')).toBeVisible();
+      // The screen the app started on is shown again.
+      await expect(page.locator('[data-screen="BoardinScreen"]')).toBeVisible();
     });
   });
 }

@@ -64,10 +64,13 @@ export interface ShellOptions extends StartOptions {
 
 /**
  * Starts the app and opens the tab shell as the only page, as start-up does once its routing is over;
- * a stored sign-in is restored first. The request log starts empty with the shell.
+ * a stored sign-in is restored first. The request log starts empty with the shell. The test takes the
+ * splash's place at once, so that the splash's own routing never runs (and the launch link is left for
+ * the shell).
  */
 export async function openShell(app: App, options: ShellOptions = {}): Promise<void> {
-  await app.start(options);
+  await app.launch(options);
+  await app.hook('leaveSplash');
   if (options.signedIn) await app.hook('restoreSignIn', options.restore ?? ['cart', 'favourites']);
   await app.backend.clearRequests();
   await app.clearCalls();

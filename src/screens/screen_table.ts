@@ -10,8 +10,8 @@ import type { ShortServicesModel } from '../models/service/short_services_model'
  */
 export const screenTable = {
   Settings: () => import('./account/settings').then((m) => m.Settings),
-  BoardinScreen: () => import('./pending_screen').then((m) => m.pendingScreen('BoardinScreen')),
-  ChooseService: () => import('./pending_screen').then((m) => m.pendingScreen('ChooseService')),
+  BoardinScreen: () => import('./intro/boardin_screen').then((m) => m.BoardinScreen),
+  ChooseService: () => import('./intro/choose_service').then((m) => m.ChooseService),
   LoginScreen: () => import('./auth/login_screen').then((m) => m.LoginScreen),
   MainScreen: () => import('./user/main_user_screen').then((m) => m.MainUserScreen),
   HomeUserScreen: () => import('./user/catalogue/home_user_screen').then((m) => m.HomeUserScreen),

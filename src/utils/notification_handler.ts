@@ -147,12 +147,13 @@ export function shortServiceOf(details: ServicesDetailsModel): ShortServicesMode
 }
 
 /**
- * The catalogue's part in opening a service from a push: pushing the details screen of a service (with no
- * siblings) onto a navigator through the standard page route, which reports "ServiceDetailsScreen" to
- * analytics. The details screen's module registers it.
+ * The catalogue's part in opening a service from a push or a link: pushing the details screen of a service
+ * (with no siblings) onto a navigator through the standard page route, which reports "ServiceDetailsScreen"
+ * to analytics; with `replace`, the screen takes the place of the navigator's top route (the splash's
+ * start by a link or a push message). The details screen's module registers it.
  */
 export interface ServiceDetailsOpening {
-  open(navigator: NavigatorController, service: ShortServicesModel): void;
+  open(navigator: NavigatorController, service: ShortServicesModel, options?: { replace?: boolean }): void;
 }
 
 /**

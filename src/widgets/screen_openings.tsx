@@ -1,7 +1,7 @@
 import { IonSpinner } from './ionic';
 import { startTransition, useEffect, useState } from 'react';
 import { debugPrint } from '../utils/debug';
-import { useNavigator, useRoute, type Route } from '../utils/navigator';
+import { useNavigator, useRoute, type NavigatorController, type Route } from '../utils/navigator';
 import { useOverlayHandle, type OverlayHandle } from '../utils/overlays';
 import { reportScreen, type PageRouteOptions } from '../utils/page_route';
 import type { AnyScreen, PropsOf, ResultOf } from '../utils/screen';
@@ -50,7 +50,8 @@ export function loadScreen(key: ScreenKey): Promise<AnyScreen> {
   if (!loader) return Promise.reject(new Error(`No screen "${key}" in the opening table`));
   const load = loader()
     .then((screen) => {
-      if (screen.screenName !== key) throw new Error(`The screen of "${key}" is named "${screen.screenName}"`);
+      if (screen.screenName !== key)
+        throw new Error(`The screen of "${key}" is named "${screen.screenName}"`);
       loaded.set(key, screen);
       return screen;
     })
@@ -149,6 +150,18 @@ export function screenRoute<K extends ScreenKey>(
 export function namedScreenRoute(name: string, args: unknown): Route | undefined {
   if (!isScreenKey(name)) return undefined;
   return screenRoute(name, (args ?? {}) as ScreenPropsOf<typeof name>, { name }) as Route;
+}
+
+/**
+ * Pushes the screen of `key` as the only route of `navigator`: under its own route name (which the root's
+ * screen observer reports), with every route below it removed, so that back leaves the app.
+ */
+export function openAsOnlyRoute<K extends ScreenKey>(
+  navigator: NavigatorController,
+  key: K,
+  props: ScreenPropsOf<K>,
+): Promise<ScreenResultOf<K> | undefined> {
+  return navigator.pushAndRemoveUntil(screenRoute(key, props, { name: key }), () => false);
 }
 
 export interface SheetOptions {

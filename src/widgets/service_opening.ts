@@ -16,9 +16,13 @@ export async function loadServiceDetails(sku: string): Promise<ServicesDetailsMo
   return ServicesDetailsModel.fromMap(reply.data);
 }
 
-/** Opens a service's details screen, with no siblings, over whatever `navigator` shows. */
+/**
+ * Opens a service's details screen, with no siblings, over whatever `navigator` shows, or in place of its
+ * top route with `replace`.
+ */
 export const serviceDetailsOpening: ServiceDetailsOpening = {
-  open(navigator: NavigatorController, service: ShortServicesModel): void {
-    void navigator.push(screenRoute('ServiceDetailsScreen', { service, siblings: [] }));
+  open(navigator: NavigatorController, service: ShortServicesModel, options = {}): void {
+    const route = screenRoute('ServiceDetailsScreen', { service, siblings: [] });
+    void (options.replace ? navigator.pushReplacement(route) : navigator.push(route));
   },
 };

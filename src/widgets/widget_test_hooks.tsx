@@ -15,7 +15,7 @@ import { AtomButton } from './atom_button';
 import { CommonWidgets, openLanguageSheet, type MainDialogOptions } from './common_widgets';
 import { EmptyAdrress } from './empty_address';
 import { NoResultWidget } from './no_result_widget';
-import { isScreenKey, screenRoute } from './screen_openings';
+import { isScreenKey, openAsOnlyRoute, screenRoute } from './screen_openings';
 import {
   Form,
   TextEditingController,
@@ -104,7 +104,7 @@ registerTestHook('openScreen', (name: string, props?: object) => {
 // A screen of the opening table as the only page of the root, under its own name, as start-up opens it.
 registerTestHook('openAsRoot', (name: string, props?: object) => {
   if (!isScreenKey(name)) throw new Error(`No screen "${name}" in the opening table`);
-  void rootNavigator().pushAndRemoveUntil(screenRoute(name, (props ?? {}) as never, { name }), () => false);
+  void openAsOnlyRoute(rootNavigator(), name, (props ?? {}) as never);
 });
 // What start-up does for a stored sign-in: the customer reloaded, then the cart and the favourites
 // (each only when asked for, all three by default). Answers whether the customer was had.
@@ -118,6 +118,17 @@ registerTestHook('restoreSignIn', async (steps: ('cart' | 'favourites')[] = ['ca
 });
 registerTestHook('popScreen', () => {
   rootNavigator().pop();
+});
+
+/**
+ * An empty page a test puts in the splash's place at once: the splash goes before its start-up routing
+ * runs, which then never does.
+ */
+const TakenOverScreen = defineScreen('TakenOverScreen', function TakenOverScreen() {
+  return <IonContent />;
+});
+registerTestHook('leaveSplash', () => {
+  void rootNavigator().pushAndRemoveUntil(CommonWidgets.pageRoute(TakenOverScreen, {}), () => false);
 });
 
 registerTestHook('openSharedViews', () => {
