@@ -176,8 +176,7 @@ for (const language of LANGUAGES) {
       await expect((await holdSlide(app, 1)).locator('.banner-slide-text')).toHaveText('42');
       await app.clearCalls();
       await app.backend.clearRequests();
-      for (const id of [1, 2, 3, 4, 5])
-        await tapSlide(app, id);
+      for (const id of [1, 2, 3, 4, 5]) await tapSlide(app, id);
       await page.waitForTimeout(400);
       expect(await homeTabScreens(app)).toEqual(['HomeUserScreen']);
       expect(await app.calls('launcher')).toEqual([]);

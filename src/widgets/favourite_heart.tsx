@@ -3,6 +3,7 @@ import heartOutlineIcon from '../assets/images/catalogue/icons/heart_outline.svg
 import type { ShortServicesModel } from '../models/service/short_services_model';
 import { AuthProvider } from '../provider/auth_provider';
 import { UserFavoriteProvider } from '../provider/user/user_favorite_provider';
+import { useS } from '../generated/l10n';
 import { useRootNavigator } from '../utils/navigator';
 import { useProvider } from '../utils/provider_scope';
 import { toggleFav } from './favourite_toggle';
@@ -21,12 +22,14 @@ export function FavouriteHeart({ service, className }: { service: ShortServicesM
   const favourites = useProvider(UserFavoriteProvider);
   const auth = useProvider(AuthProvider);
   const rootNavigator = useRootNavigator();
+  const s = useS();
   const favourite = favourites.isItemInFavList(service.id);
   return (
     <button
       type="button"
       className={`favourite-heart ${className}`}
       data-testid="heart"
+      aria-label={s.myFavourites}
       aria-pressed={favourite}
       onClick={(e) => {
         e.stopPropagation();

@@ -14,7 +14,8 @@ export interface ServiceCardFrameProps {
 
 /**
  * The frame of a service's card: a tap (or the Enter key) anywhere on it opens the service's details on
- * the nearest navigator (inside a tab the bar stays), with `siblings` as the related list.
+ * the nearest navigator (inside a tab the bar stays), with `siblings` as the related list. It is a named
+ * group rather than a button, since it holds a button of its own (the heart).
  */
 export function ServiceCardFrame({ service, siblings, className, testId, children }: ServiceCardFrameProps) {
   const navigator = useNavigator();
@@ -25,7 +26,8 @@ export function ServiceCardFrame({ service, siblings, className, testId, childre
   return (
     <div
       className={className}
-      role="button"
+      role="group"
+      aria-label={service.name ?? undefined}
       tabIndex={0}
       data-testid={testId}
       data-sku={service.sku}

@@ -34,7 +34,8 @@ const TABS = [
 ] as const;
 
 const CART_TAB = 1;
-const INACTIVE: Color = 0xff9e9e9e;
+/** A grey dark enough for the labels' small text on the white bar. */
+const INACTIVE: Color = 0xff757575;
 
 /** A tab's first screen: shown in place, not pushed, so it reports no screen of its own. */
 function tabRoot(key: (typeof TABS)[number]['root']): Route {
@@ -88,7 +89,7 @@ function CartBadge() {
 function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const s = useS();
   return (
-    <nav className="tab-bar" data-testid="tab-bar" style={{ height: h(68) }}>
+    <nav className="tab-bar" data-testid="tab-bar" role="tablist" style={{ height: h(68) }}>
       {TABS.map((tab, i) => (
         <button
           key={tab.root}
