@@ -14,9 +14,9 @@ import {
   ATTRIBUTES_FAILURE,
   AttributeSheetController,
   NO_QUOTATION,
-  QUOTE_FAILURE,
   ZERO_VALUE,
 } from './attribute_sheet_controller';
+import { QUOTE_FAILURE } from '../service_quote';
 
 const session = stateObjectSandbox();
 const ATTRIBUTES = '/rest/:lang/V1/getListOfProductsTypeAttributes';

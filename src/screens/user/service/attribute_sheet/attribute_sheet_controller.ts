@@ -9,11 +9,10 @@ import { debugPrint } from '../../../../utils/debug';
 import { textForm } from '../../../../utils/text_form';
 import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { FormState, TextEditingController } from '../../../../widgets/text_field_decoration';
+import { QUOTE_FAILURE, quoteTotalPrice } from '../service_quote';
 
 /** What the sheet shows alone when its attributes cannot be loaded (the same in both languages). */
 export const ATTRIBUTES_FAILURE = 'Something wrong happend, please try again later.';
-/** The dialog of a failed resolve, quote or add. */
-export const QUOTE_FAILURE = 'Something wrong happend, please try again';
 /** The dialog when no product has the chosen options. */
 export const NO_QUOTATION = 'Sorry, we are not able to generate a quotation for you.';
 /** The dialog when the resolved product is already a cart line. */
@@ -171,7 +170,7 @@ export class AttributeSheetController extends ChangeNotifier {
         this.ports.alert(NO_QUOTATION);
         return;
       }
-      const price = await this.calcServiceTotalPrice(sku, quantity);
+      const price = await quoteTotalPrice(this.service, sku, quantity);
       if (current()) this.totalPrice = price;
     } catch (e) {
       debugPrint('error', e);
@@ -244,14 +243,6 @@ export class AttributeSheetController extends ChangeNotifier {
     const sku = typeof first === 'object' && first !== null ? (first as { sku?: unknown }).sku : undefined;
     if (typeof sku !== 'string') throw new Error('The product code reply holds no code');
     return sku === '' ? undefined : sku;
-  }
-
-  /** The quoted total of `qty` of the product `sku`. */
-  private async calcServiceTotalPrice(sku: string, qty: string): Promise<number> {
-    const reply = await this.service.calcServiceTotalPrice({ qty, sku });
-    if (reply?.statusCode !== 200 || typeof reply.data !== 'number' || !Number.isFinite(reply.data))
-      throw new Error('The price reply is no number');
-    return reply.data;
   }
 
   /**

@@ -1,0 +1,95 @@
+import { heart as heartIcon, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import heartOutlineIcon from '../../../assets/images/catalogue/icons/heart_outline.svg';
+import placeholder from '../../../assets/images/catalogue/placeholder.svg';
+import type { MediaGalleryEntry } from '../../../models/service/services_details_model';
+import { AppColors } from '../../../utils/app_colors';
+import { serviceImage } from '../../../utils/catalogue_images';
+import { NetworkImage } from '../../../widgets/network_image';
+import { Skelton } from '../../../widgets/skelton';
+import { TintedImage } from '../../../widgets/tinted_image';
+
+/** Each picture stays this long before the next slides in. */
+export const SLIDE_DELAY_MS = 3000;
+/** How long a picture takes to slide. */
+const SLIDE_SPEED_MS = 800;
+
+/** The grey shimmer the carousel's place shows until the details have loaded. */
+export function GalleryPlaceholder() {
+  return (
+    <div className="service-gallery" data-testid="gallery-loading">
+      <Skelton radius={16} />
+    </div>
+  );
+}
+
+/**
+ * The service's pictures, one whole picture per page, sliding on by themselves every three seconds and
+ * stopping at the last one; page dots from two pictures on; the favourite heart and the share button
+ * over the carousel's right side.
+ */
+export function ServiceGallery({
+  entries,
+  favourite,
+  onHeart,
+  onShare,
+}: {
+  entries: readonly MediaGalleryEntry[];
+  favourite: boolean;
+  onHeart: () => void;
+  onShare: () => void;
+}) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const primary = AppColors.primaryColor;
+  return (
+    <div className="service-gallery" data-testid="service-gallery" data-page={currentIndex}>
+      <Swiper
+        modules={[Autoplay]}
+        slidesPerView={1}
+        loop={false}
+        speed={SLIDE_SPEED_MS}
+        autoplay={
+          entries.length > 0
+            ? { delay: SLIDE_DELAY_MS, stopOnLastSlide: true, disableOnInteraction: false }
+            : false
+        }
+        onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+      >
+        {entries.map((entry, i) => (
+          <SwiperSlide key={`${entry.file ?? ''}-${i}`}>
+            <div className="service-gallery-picture" data-testid="gallery-picture">
+              <NetworkImage src={serviceImage(entry.file)} fallback={placeholder} radius={16} />
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {entries.length > 1 && (
+        <div className="service-gallery-dots" data-testid="gallery-dots">
+          {entries.map((entry, i) => (
+            <span
+              key={`${entry.file ?? ''}-${i}`}
+              className={`service-gallery-dot${i === currentIndex ? ' service-gallery-dot-current' : ''}`}
+            />
+          ))}
+        </div>
+      )}
+      <div className="service-gallery-actions">
+        <button
+          type="button"
+          className="service-gallery-action"
+          data-testid="details-heart"
+          aria-pressed={favourite}
+          onClick={onHeart}
+        >
+          <TintedImage src={favourite ? heartIcon : heartOutlineIcon} color={primary} size={22} />
+        </button>
+        <button type="button" className="service-gallery-action" data-testid="share" onClick={onShare}>
+          <TintedImage src={shareSocialOutline} color={primary} size={22} />
+        </button>
+      </div>
+    </div>
+  );
+}
