@@ -195,27 +195,31 @@ export function ReadMoreText({ text, more, less }: { text: string; more: string;
     if (!box) return;
     const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight);
     if (!Number.isFinite(lineHeight) || lineHeight <= 0) return;
-    const fits = (content: string) => {
-      box.textContent = content;
+    // The collapsed look, the link as it is drawn, measured in a box of the same width.
+    const link = document.createElement('span');
+    link.className = 'read-more-link';
+    link.textContent = more;
+    const fits = (shown: string, withLink: boolean) => {
+      box.replaceChildren(shown, ...(withLink ? [link] : []));
       return box.getBoundingClientRect().height <= lineHeight * TRIM_LINES + 1;
     };
     let found: number | undefined;
-    if (!fits(text)) {
+    if (!fits(text, false)) {
       let low = 0;
       let high = text.length;
       while (low < high) {
         const mid = Math.ceil((low + high) / 2);
-        if (fits(`${text.slice(0, mid)}${CUT_MARK}${more}`)) low = mid;
+        if (fits(`${text.slice(0, mid).trimEnd()}${CUT_MARK}`, true)) low = mid;
         else high = mid - 1;
       }
       found = low;
     }
-    box.textContent = '';
+    box.replaceChildren();
     setCut(found);
   }, [text, more]);
   const collapsed = !expanded && cut !== undefined;
   return (
-    <p className="read-more" data-testid="review-detail">
+    <p className="read-more" data-testid="review-detail" dir="auto">
       <span className="read-more-measurer" ref={measurer} aria-hidden="true" />
       {collapsed ? `${text.slice(0, cut).trimEnd()}${CUT_MARK}` : text}
       {cut !== undefined && (
