@@ -1,10 +1,9 @@
-import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { CartProvider } from '../../../provider/user/cart_provider';
 import { ApiHandler } from '../../../services/api_handler';
 import { ProductAttributeService } from '../../../services/auth/product_attribute_service';
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors, cssColor } from '../../../utils/app_colors';
 import { areaLabel } from '../../../utils/area_unit';
 import { debugPrint } from '../../../utils/debug';
 import { useOverlayHandle } from '../../../utils/overlays';
@@ -17,7 +16,6 @@ import {
   TextFieldDecoration,
   TextInputType,
 } from '../../../widgets/text_field_decoration';
-import { TintedImage } from '../../../widgets/tinted_image';
 import { closeKeyboardOutsideFields, QuoteButtons, SheetHeader } from './booking_sheet';
 import { QUOTE_FAILURE, quoteTotalPrice } from './service_quote';
 
@@ -40,7 +38,21 @@ function unitSizeOf(text: string): number | undefined {
   return /^[0-9]+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-const GREY = 0xff9e9e9e;
+/** A row's round mark: a tick in the primary colour when chosen, an empty grey ring otherwise. */
+function CheckMark({ ticked }: { ticked: boolean }) {
+  return (
+    <svg className="child-row-mark" width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      {ticked ? (
+        <>
+          <circle cx="12" cy="12" r="11" fill={cssColor(AppColors.primaryColor)} />
+          <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+        </>
+      ) : (
+        <circle cx="12" cy="12" r="10" fill="none" stroke="#9e9e9e" strokeWidth="2" />
+      )}
+    </svg>
+  );
+}
 
 /**
  * The child-product sheet of a configurable service: one row per child product (grey and inert while it
@@ -131,11 +143,7 @@ export function BottomSheetListServices({ configurableProductInfo }: { configura
               role="radio"
               onClick={() => choose(c)}
             >
-              <TintedImage
-                src={ticked ? checkmarkCircle : ellipseOutline}
-                color={ticked ? AppColors.primaryColor : GREY}
-                size={22}
-              />
+              <CheckMark ticked={ticked} />
               <span className="child-row-label">{c.parts[2]}</span>
             </button>
           );
