@@ -4,6 +4,8 @@ import {
   cartLines,
   DETAILS_TEXTS,
   detailsLoaded,
+  detailsLoads,
+  inAnyOrder,
   detailsScreen,
   dialog,
   keepBodies,
@@ -25,14 +27,6 @@ const DETAILS = '/rest/:lang/V1/products/:sku';
 const REVIEWS = '/rest/V1/products/:sku/reviews';
 const RELATED = '/rest/V1/product/getCrossSellAndUpSell';
 const ADD = '/rest/V1/carts/mine/items';
-
-/** The loads of one details screen, the two after the details in either order. */
-const loads = (language: string, sku: string) => [
-  `GET /rest/${language}/V1/products/${sku} 200`,
-  `GET /rest/V1/products/${sku}/reviews 200`,
-  `GET /rest/V1/product/getCrossSellAndUpSell 200`,
-];
-const sorted = (list: string[]) => [...list].sort();
 
 const section = (app: App, id: string) => detailsScreen(app).getByTestId(`section-${id}`);
 const bookBar = (app: App) => detailsScreen(app).getByTestId('book-bar');
@@ -94,7 +88,9 @@ for (const language of LANGUAGES) {
         `GET /rest/${language}/V1/products/ 200`,
         `GET /rest/${language}/V1/products/HF-PAINT-ROOM 200`,
       ]);
-      expect(sorted(requests.slice(2))).toEqual(sorted(loads(language, 'HF-PAINT-ROOM').slice(1)));
+      expect(inAnyOrder(requests.slice(2))).toEqual(
+        inAnyOrder(detailsLoads(language, 'HF-PAINT-ROOM').slice(1)),
+      );
       const events = (await analyticsEvents(app)).filter((e) => e.name !== 'screen_view');
       expect(events).toContainEqual({
         name: 'view_item',
@@ -367,7 +363,7 @@ for (const language of LANGUAGES) {
       );
       await expect(section(app, 'related').getByTestId('item-card')).toHaveCount(2);
       await expect(section(app, 'related').locator('[data-sku="HF-PAINT-ROOM"]')).toHaveCount(1);
-      expect(sorted(await sent(backend))).toEqual(sorted(loads(language, 'HF-PAINT-APT')));
+      expect(inAnyOrder(await sent(backend))).toEqual(inAnyOrder(detailsLoads(language, 'HF-PAINT-APT')));
     });
 
     test('the pictures slide on by themselves and stop at the last; two pictures get page dots', async ({

@@ -78,6 +78,16 @@ export const SHEET_TEXTS = {
   zero: "Value can't be zero",
 };
 
+/** The loads of one details screen of `sku`: its details, then its reviews and related services. */
+export const detailsLoads = (language: Language, sku: string): string[] => [
+  `GET /rest/${language}/V1/products/${sku} 200`,
+  `GET /rest/V1/products/${sku}/reviews 200`,
+  'GET /rest/V1/product/getCrossSellAndUpSell 200',
+];
+
+/** A request list in a fixed order, for loads that go out side by side. */
+export const inAnyOrder = (list: string[]): string[] => [...list].sort();
+
 /** The prefix of the app's shared service links. */
 export const LINK = 'https://link.tavrisol.example/service/';
 
