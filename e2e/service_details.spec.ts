@@ -79,6 +79,8 @@ for (const language of LANGUAGES) {
       await expect(reviews.getByRole('heading')).toHaveText(d.reviews);
       await expect(reviews.getByTestId('review-card')).toHaveCount(2);
       await expect(reviews.getByTestId('review-card').first()).toContainText('2026/10/04');
+      // Short reviews show whole, without a link.
+      await expect(reviews.getByTestId('review-detail').getByRole('button')).toHaveCount(0);
       await expect(reviews.getByTestId('stars').first()).toHaveAttribute('data-rating', '5');
       await expect(reviews.getByTestId('stars').nth(1)).toHaveAttribute('data-rating', '4');
       await app.screenshot('details');
@@ -116,8 +118,11 @@ for (const language of LANGUAGES) {
       await openShell(app, { language });
       await backend.fault({ path: DETAILS, status: 500, times: 1 });
       await app.page.locator('[data-testid="cat-row"][data-category="39"]').getByTestId('row-parent').click();
+      // The category's list is in before the log starts afresh.
+      const card = homeTop(app).locator('[data-testid="wide-service-card"][data-sku="HF-PAINT-APT"]');
+      await expect(card).toBeVisible();
       await backend.clearRequests();
-      await homeTop(app).locator('[data-testid="wide-service-card"][data-sku="HF-PAINT-APT"]').click();
+      await card.click();
       await expect.poll(() => sent(backend)).toEqual([`GET /rest/${language}/V1/products/HF-PAINT-APT 500`]);
       const screen = detailsScreen(app);
       await expect(screen.getByTestId('gallery-loading')).toBeVisible();
@@ -394,20 +399,19 @@ for (const language of LANGUAGES) {
       });
       await openFromLink(app, 'HF-ELEC-SOCKET', { language });
       const review = section(app, 'reviews').getByTestId('review-detail');
-      await expect(review.getByRole('button')).toHaveText(d.showMore);
-      const cut = await review.textContent();
-      expect(cut?.length).toBeLessThan(detail.length);
-      expect(cut).toContain(`… ${d.showMore}`);
+      await expect(review.getByRole('button')).toHaveText(`… ${d.showMore}`);
       const lines = await review.evaluate(
         (p) => p.getBoundingClientRect().height / parseFloat(getComputedStyle(p).lineHeight),
       );
       expect(Math.round(lines)).toBe(2);
+      // The English text reads left to right in either language; the link ahead of it does not decide.
+      expect(await review.evaluate((p) => getComputedStyle(p).direction)).toBe('ltr');
       await expect(section(app, 'reviews').getByTestId('stars')).toHaveAttribute('data-rating', '0');
       await app.screenshot('review-cut');
       await review.getByRole('button').click();
       await expect(review).toContainText(`${detail} ${d.showLess}`);
       await review.getByRole('button').click();
-      await expect(review.getByRole('button')).toHaveText(d.showMore);
+      await expect(review.getByRole('button')).toHaveText(`… ${d.showMore}`);
     });
 
     test('a push tap opens the service over the shell; the only page’s back arrow goes to the service choice', async ({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { ItemReviewModel } from '../../../models/rate/item_review_model';
 import type { CrossSellAndUpSellModel, Sell } from '../../../models/service/cross_sell_and_up_sell_model';
@@ -25,7 +25,7 @@ import { IonContent } from '../../../widgets/ionic';
 import { screenRoute } from '../../../widgets/screen_openings';
 import { addProductToCart, isInspection } from './book_action';
 import { descriptionOf, ServiceDescription } from './service_description';
-import { GalleryPlaceholder, ServiceGallery } from './service_gallery';
+import { GalleryPlaceholder, loadCarousel, ServiceGallery } from './service_gallery';
 import {
   CrossSellCard,
   otherEntries,
@@ -71,8 +71,11 @@ function useServiceLoads(service: ShortServicesModel): Loaded {
     started.current = true;
     const sku = service.sku ?? '';
     unawaited(getIt.get(AnalyticsService).logViewItem(sku, sku));
+    // The pictures' carousel comes in its own module; fetched meanwhile, it is there with the details.
+    void loadCarousel().catch(() => undefined);
+    // Each arrival is drawn as a transition, in slices, so that no single task grows long.
     const keep = (part: Loaded) => {
-      if (live.current) setLoaded((l) => ({ ...l, ...part }));
+      if (live.current) startTransition(() => setLoaded((l) => ({ ...l, ...part })));
     };
     void userServiceProvider.getServiceDetails(sku).then((servicesDetailsModel) => {
       if (!live.current || !servicesDetailsModel) return;

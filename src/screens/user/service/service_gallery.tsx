@@ -1,8 +1,7 @@
 import { heart as heartIcon, shareSocialOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import type { SwiperProps, SwiperSlideProps } from 'swiper/react';
+import type { AutoplayOptions } from 'swiper/types';
 import heartOutlineIcon from '../../../assets/images/catalogue/icons/heart_outline.svg';
 import placeholder from '../../../assets/images/catalogue/placeholder.svg';
 import type { MediaGalleryEntry } from '../../../models/service/services_details_model';
@@ -17,6 +16,34 @@ export const SLIDE_DELAY_MS = 3000;
 /** How long a picture takes to slide. */
 const SLIDE_SPEED_MS = 800;
 
+/** The carousel library's pieces; loaded apart from the screen, so that opening it stays light. */
+interface CarouselKit {
+  Swiper: ComponentType<SwiperProps>;
+  SwiperSlide: ComponentType<SwiperSlideProps>;
+  Autoplay: NonNullable<SwiperProps['modules']>[number];
+}
+
+let carouselKit: Promise<CarouselKit> | undefined;
+
+/**
+ * Loads the carousel library once (again after a failed load); the screen starts this as it opens,
+ * beside its first load.
+ */
+export function loadCarousel(): Promise<CarouselKit> {
+  carouselKit ??= Promise.all([import('swiper/react'), import('swiper/modules'), import('swiper/css')]).then(
+    ([react, modules]) => ({
+      Swiper: react.Swiper,
+      SwiperSlide: react.SwiperSlide,
+      Autoplay: modules.Autoplay,
+    }),
+    (error: unknown) => {
+      carouselKit = undefined;
+      throw error;
+    },
+  );
+  return carouselKit;
+}
+
 /** The grey shimmer the carousel's place shows until the details have loaded. */
 export function GalleryPlaceholder() {
   return (
@@ -26,10 +53,18 @@ export function GalleryPlaceholder() {
   );
 }
 
+function Picture({ entry }: { entry: MediaGalleryEntry }) {
+  return (
+    <div className="service-gallery-picture" data-testid="gallery-picture">
+      <NetworkImage src={serviceImage(entry.file)} fallback={placeholder} radius={16} />
+    </div>
+  );
+}
+
 /**
  * The service's pictures, one whole picture per page, sliding on by themselves every three seconds and
  * stopping at the last one; page dots from two pictures on; the favourite heart and the share button
- * over the carousel's right side.
+ * over the carousel's right side. Until the carousel library is there, the first picture stands still.
  */
 export function ServiceGallery({
   entries,
@@ -43,29 +78,51 @@ export function ServiceGallery({
   onShare: () => void;
 }) {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [kit, setKit] = useState<CarouselKit | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    // Without the library (a failed load) the first picture stays as it is.
+    loadCarousel().then(
+      (loaded) => {
+        // After the page has been painted, in a task of its own.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (live) startTransition(() => setKit(loaded));
+          }, 0),
+        );
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const primary = AppColors.primaryColor;
+  const autoplay: AutoplayOptions | false =
+    entries.length > 0
+      ? { delay: SLIDE_DELAY_MS, stopOnLastSlide: true, disableOnInteraction: false }
+      : false;
+  const [first] = entries;
   return (
     <div className="service-gallery" data-testid="service-gallery" data-page={currentIndex}>
-      <Swiper
-        modules={[Autoplay]}
-        slidesPerView={1}
-        loop={false}
-        speed={SLIDE_SPEED_MS}
-        autoplay={
-          entries.length > 0
-            ? { delay: SLIDE_DELAY_MS, stopOnLastSlide: true, disableOnInteraction: false }
-            : false
-        }
-        onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
-      >
-        {entries.map((entry, i) => (
-          <SwiperSlide key={`${entry.file ?? ''}-${i}`}>
-            <div className="service-gallery-picture" data-testid="gallery-picture">
-              <NetworkImage src={serviceImage(entry.file)} fallback={placeholder} radius={16} />
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {kit ? (
+        <kit.Swiper
+          modules={[kit.Autoplay]}
+          slidesPerView={1}
+          loop={false}
+          speed={SLIDE_SPEED_MS}
+          autoplay={autoplay}
+          onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+        >
+          {entries.map((entry, i) => (
+            <kit.SwiperSlide key={`${entry.file ?? ''}-${i}`}>
+              <Picture entry={entry} />
+            </kit.SwiperSlide>
+          ))}
+        </kit.Swiper>
+      ) : (
+        first && <Picture entry={first} />
+      )}
       {entries.length > 1 && (
         <div className="service-gallery-dots" data-testid="gallery-dots">
           {entries.map((entry, i) => (

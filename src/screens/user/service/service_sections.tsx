@@ -157,79 +157,77 @@ export function CrossSellCard({
   );
 }
 
+const STAR_PATH = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
+
+/** One star, filled to `fill` (0 to 1) from the start of the line. */
+function Star({ fill }: { fill: number }) {
+  return (
+    <span className="star">
+      <svg viewBox="0 0 24 24" className="star-empty" aria-hidden="true">
+        <path d={STAR_PATH} />
+      </svg>
+      <span className="star-full" style={{ width: `${fill * 100}%` }}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d={STAR_PATH} />
+        </svg>
+      </span>
+    </span>
+  );
+}
+
 /** Five stars that show a rating (0 to 5, fractions as part-filled stars); the customer cannot change them. */
 export function StarBar({ value }: { value: number }) {
   return (
     <div className="star-bar" data-testid="stars" data-rating={value} role="img" aria-label={String(value)}>
-      {[0, 1, 2, 3, 4].map((i) => {
-        const fill = Math.max(0, Math.min(1, value - i));
-        return (
-          <span key={i} className="star">
-            <span className="star-empty">★</span>
-            <span className="star-full" style={{ width: `${fill * 100}%` }}>
-              ★
-            </span>
-          </span>
-        );
-      })}
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Star key={i} fill={Math.max(0, Math.min(1, value - i))} />
+      ))}
     </div>
   );
 }
 
-/** Between the cut text and the "Show More" link. */
+/** Before the "Show More" link at the end of the cut text. */
 const CUT_MARK = '… ';
-/** Lines the collapsed text keeps. */
-const TRIM_LINES = 2;
 
 /**
- * A text cut after two lines with "… " and a "Show More" link, which shows it whole with a "Show Less"
- * link. A text that fits in two lines is shown whole, without a link.
+ * A text cut after two lines, the second ending in "… " and a "Show More" link, which shows it whole
+ * with a "Show Less" link. A text that fits in two lines is shown whole, without a link. The cut is the
+ * stylesheet's; the text is measured once, to know whether it needs one.
  */
 export function ReadMoreText({ text, more, less }: { text: string; more: string; less: string }) {
   const [expanded, setExpanded] = useState(false);
-  /** How many characters the collapsed text keeps; none when the whole text fits. */
-  const [cut, setCut] = useState<number | undefined>(undefined);
-  const measurer = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  const box = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    const box = measurer.current;
-    if (!box) return;
-    const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight);
-    if (!Number.isFinite(lineHeight) || lineHeight <= 0) return;
-    // The collapsed look, the link as it is drawn, measured in a box of the same width.
-    const link = document.createElement('span');
-    link.className = 'read-more-link';
-    link.textContent = more;
-    const fits = (shown: string, withLink: boolean) => {
-      box.replaceChildren(shown, ...(withLink ? [link] : []));
-      return box.getBoundingClientRect().height <= lineHeight * TRIM_LINES + 1;
-    };
-    let found: number | undefined;
-    if (!fits(text, false)) {
-      let low = 0;
-      let high = text.length;
-      while (low < high) {
-        const mid = Math.ceil((low + high) / 2);
-        if (fits(`${text.slice(0, mid).trimEnd()}${CUT_MARK}`, true)) low = mid;
-        else high = mid - 1;
-      }
-      found = low;
-    }
-    box.replaceChildren();
-    setCut(found);
-  }, [text, more]);
-  const collapsed = !expanded && cut !== undefined;
+    const element = box.current;
+    if (!element) return;
+    // Glyphs taller than the line stick out of the box by a few pixels; a hidden line is a whole one.
+    const line = Number.parseFloat(getComputedStyle(element).lineHeight);
+    const slack = Number.isFinite(line) && line > 0 ? line / 2 : 1;
+    setOverflows(element.scrollHeight - element.clientHeight > slack);
+  }, [text]);
+  const toggle = () => setExpanded((e) => !e);
+  if (expanded)
+    return (
+      <p className="read-more" data-testid="review-detail" dir="auto">
+        {text}{' '}
+        <button type="button" className="read-more-link" onClick={toggle}>
+          {less}
+        </button>
+      </p>
+    );
   return (
-    <p className="read-more" data-testid="review-detail" dir="auto">
-      <span className="read-more-measurer" ref={measurer} aria-hidden="true" />
-      {collapsed ? `${text.slice(0, cut).trimEnd()}${CUT_MARK}` : text}
-      {cut !== undefined && (
-        <>
-          {!collapsed && ' '}
-          <button type="button" className="read-more-link" onClick={() => setExpanded((e) => !e)}>
-            {collapsed ? more : less}
+    <p className="read-more read-more-collapsed" data-testid="review-detail" dir="auto">
+      <span ref={box} className="read-more-text">
+        {overflows && (
+          <button type="button" className="read-more-link read-more-cut" onClick={toggle}>
+            <span className="read-more-mark">{CUT_MARK}</span>
+            {/* Isolated, so that the paragraph takes its direction from the text, not from the link ahead of it. */}
+            <bdi>{more}</bdi>
           </button>
-        </>
-      )}
+        )}
+        {text}
+      </span>
     </p>
   );
 }
