@@ -25,6 +25,7 @@ import { IonContent } from '../../../widgets/ionic';
 import { screenRoute } from '../../../widgets/screen_openings';
 import { addProductToCart, isInspection } from './book_action';
 import { descriptionOf, ServiceDescription } from './service_description';
+import { InTurn } from './in_turn';
 import { GalleryPlaceholder, loadCarousel, ServiceGallery } from './service_gallery';
 import {
   CrossSellCard,
@@ -202,48 +203,56 @@ export const ServiceDetailsScreen = defineScreen<ServiceDetailsProps>(
               html={descriptionOf(service.customAttributes, servicesDetailsModel?.customAttributes)}
             />
             {related.length > 0 && (
-              <ServiceSection
-                id="related"
-                title={s.related_services}
-                open={expanded.isRelatedExpanded}
-                onToggle={() => toggle('isRelatedExpanded')}
-              >
-                <RelatedGrid services={related} />
-              </ServiceSection>
+              <InTurn>
+                <ServiceSection
+                  id="related"
+                  title={s.related_services}
+                  open={expanded.isRelatedExpanded}
+                  onToggle={() => toggle('isRelatedExpanded')}
+                >
+                  <RelatedGrid services={related} />
+                </ServiceSection>
+              </InTurn>
             )}
             {crossSell.length > 0 && (
-              <ServiceSection
-                id="cross-sell"
-                title="Frequently Booked"
-                open={expanded.isCrossSellExpanded}
-                onToggle={() => toggle('isCrossSellExpanded')}
-              >
-                {sellGrid(crossSell)}
-              </ServiceSection>
+              <InTurn>
+                <ServiceSection
+                  id="cross-sell"
+                  title="Frequently Booked"
+                  open={expanded.isCrossSellExpanded}
+                  onToggle={() => toggle('isCrossSellExpanded')}
+                >
+                  {sellGrid(crossSell)}
+                </ServiceSection>
+              </InTurn>
             )}
             {upSell.length > 0 && (
-              <ServiceSection
-                id="up-sell"
-                title="Custom also viewed"
-                open={expanded.isUpSellExpanded}
-                onToggle={() => toggle('isUpSellExpanded')}
-              >
-                {sellGrid(upSell)}
-              </ServiceSection>
+              <InTurn>
+                <ServiceSection
+                  id="up-sell"
+                  title="Custom also viewed"
+                  open={expanded.isUpSellExpanded}
+                  onToggle={() => toggle('isUpSellExpanded')}
+                >
+                  {sellGrid(upSell)}
+                </ServiceSection>
+              </InTurn>
             )}
             {reviews !== undefined && reviews.length > 0 && (
-              <ServiceSection
-                id="reviews"
-                title={s.reviews}
-                open={expanded.isReviewsExpanded}
-                onToggle={() => toggle('isReviewsExpanded')}
-              >
-                <div className="review-list">
-                  {reviews.map((review, i) => (
-                    <ReviewCard key={`${review.id ?? ''}-${i}`} review={review} />
-                  ))}
-                </div>
-              </ServiceSection>
+              <InTurn>
+                <ServiceSection
+                  id="reviews"
+                  title={s.reviews}
+                  open={expanded.isReviewsExpanded}
+                  onToggle={() => toggle('isReviewsExpanded')}
+                >
+                  <div className="review-list">
+                    {reviews.map((review, i) => (
+                      <ReviewCard key={`${review.id ?? ''}-${i}`} review={review} />
+                    ))}
+                  </div>
+                </ServiceSection>
+              </InTurn>
             )}
           </div>
         </IonContent>
