@@ -182,14 +182,15 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('loading-screen')).toHaveCount(0);
         const checkout = await app.hook<{ id: string; prefix: string }>('checkoutAddress');
         expect(checkout.prefix).toBe('Villa ');
-        // The estimate for the new checkout address goes out unawaited; the demo customer's empty cart
-        // has none to give, so no shipping information is asked.
+        // The estimate for the new checkout address goes out unawaited; the cart that the start's
+        // restored sign-in fetched answers it, so the shipping information for the address follows.
         await expect
           .poll(() => sent(backend))
           .toEqual([
             `PUT /rest/${language}/V1/customers/me`,
             'GET /rest/V1/customers/me',
             'POST /rest/V1/carts/mine/estimate-shipping-methods-by-address-id',
+            'POST /rest/V1/carts/mine/shipping-information',
           ]);
       });
 

@@ -18,7 +18,9 @@ test.describe('push messages in the foreground', () => {
     await app.waitForHook('deliverPush');
   });
 
-  test('start-up sets up the channel and the listeners', async ({ app }) => {
+  test('start-up sets up the channel and the listeners, and the splash takes the launch message once', async ({
+    app,
+  }) => {
     const calls = (await app.calls())
       .filter((c) => c.kind === 'notifications' || c.kind === 'messaging')
       .map((c) => `${c.kind}.${c.name}`);
@@ -30,6 +32,7 @@ test.describe('push messages in the foreground', () => {
       'messaging.setForegroundNotificationPresentationOptions',
       'messaging.onMessage',
       'messaging.onMessageOpenedApp',
+      'messaging.getInitialMessage',
     ]);
   });
 

@@ -10,7 +10,38 @@ const placeholder = (app: App) => settingsPage(app).getByTestId('screen-placehol
 const screenReports = async (app: App) =>
   (await app.calls('analytics', 'setCurrentScreen')).map((c) => c.args[0]);
 
+/** The module of the state objects past the first two, which the splash fetches while it waits. */
+const STATE_OBJECTS_MODULE = /\/assets\/app_providers-[^/]*\.js$/;
+
 for (const language of LANGUAGES) {
+  test.describe(`the state objects' code, in ${language}`, () => {
+    test('is fetched while the splash waits, not for its first frame; a failed fetch is retried from the no-connection dialog', async ({
+      app,
+      page,
+    }) => {
+      let failures = 1;
+      await page.route(STATE_OBJECTS_MODULE, (route) => (failures-- > 0 ? route.abort() : route.continue()));
+      await app.launch({ language });
+      const dialog = page.getByTestId('no-connection');
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('splash')).toBeVisible();
+      const fetchedAt = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/app_providers-/.test(e.name))
+          .map((e) => e.startTime),
+      );
+      const firstPaint = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      );
+      expect(fetchedAt).toHaveLength(1);
+      expect(fetchedAt[0]).toBeGreaterThan(firstPaint);
+      await dialog.getByRole('button', { name: TRY_AGAIN[language] }).click();
+      await expect(page.locator('[data-screen="BoardinScreen"]')).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+    });
+  });
+
   test.describe(`screens loaded on demand, in ${language}`, () => {
     test('a screen opens with its placeholder while its module loads, and at once when it is loaded', async ({
       app,
@@ -86,7 +117,8 @@ for (const language of LANGUAGES) {
         .click({ position: { x: 5, y: 5 } });
       await expect(page.getByTestId('no-connection')).toHaveCount(0);
       await expect(settingsPage(app)).toHaveCount(0);
-      await expect(page.getByTestId('splash')).toBeVisible();
+      // The screen the app started on is shown again.
+      await expect(page.locator('[data-screen="BoardinScreen"]')).toBeVisible();
     });
   });
 }

@@ -323,11 +323,15 @@ for (const language of LANGUAGES) {
       await expect(numberField(sheet)).toHaveValue('120');
 
       await backend.fault({ path: ADD, method: 'POST', delayMs: 500, times: 1 });
+      const slots = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/getServiceTimeSlots');
       await sheet.getByRole('button', { name: d.proceed }).click();
       await expect(page.getByTestId('loading-screen')).toBeVisible();
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('loading-screen')).toHaveCount(0);
       await expect(page.locator('[data-overlay="sheet"][aria-label="PickTimeSheet"]')).toBeVisible();
+      // The time-slot sheet books the chosen child at the typed size.
+      const asked = new URL((await slots).url()).searchParams;
+      expect([asked.get('sku'), asked.get('sqm')]).toEqual(['HF-PAINT-APT-150', '120']);
       await app.screenshot('child-time-slots');
       await expect
         .poll(() => sent(backend).then((r) => r.slice(0, 3)))

@@ -21,12 +21,57 @@ const firstFrame = (page: Page) =>
 test.describe('start-up', () => {
   test('a first start shows the splash in English, left to right, and stores "en"', async ({ page, app }) => {
     await watchFirstFrame(page);
-    await app.start();
-    await expect(page.getByTestId('splash')).toContainText('Tavrisol');
+    await app.launch();
+    await expect(page.getByTestId('splash').getByRole('img', { name: 'Tavrisol' })).toBeVisible();
     expect(await firstFrame(page)).toEqual({ lang: 'en', dir: 'ltr' });
     expect(await app.stored('languageCode')).toBe('en');
     const size = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
     expect(size).toEqual([428, 926]);
+  });
+
+  test('the page paints the splash before any script runs, as the app then shows it', async ({
+    page,
+    app,
+    browser,
+    baseURL,
+  }) => {
+    /** The splash pictures: their files, whether they have loaded, and their boxes. */
+    const look = (p: Page, selector: string) =>
+      p.locator(selector).evaluateAll((images) =>
+        images.map((e) => {
+          const img = e as HTMLImageElement;
+          const box = img.getBoundingClientRect();
+          return {
+            file: new URL(img.currentSrc).pathname,
+            loaded: img.complete && img.naturalWidth > 0,
+            box: [box.x, box.y, box.width, box.height].map(Math.round),
+          };
+        }),
+      );
+
+    const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+    const bare = await context.newPage();
+    await bare.route('**/*.js', (route) => route.abort());
+    await bare.goto(baseURL!);
+    await expect(bare.locator('.boot-splash img')).toHaveCount(2);
+    await expect.poll(async () => (await look(bare, '.boot-splash img')).every((i) => i.loaded)).toBe(true);
+    const painted = await look(bare, '.boot-splash img');
+    const paintedPixels = await bare.screenshot();
+    await context.close();
+
+    await app.launch();
+    await expect
+      .poll(async () => (await look(page, '[data-testid="splash"] img')).every((i) => i.loaded))
+      .toBe(true);
+    const shown = await look(page, '[data-testid="splash"] img');
+    expect(shown).toEqual(painted);
+    // Pixel for pixel the same picture: nothing changes on the screen when the app's splash takes over.
+    expect((await page.screenshot()).equals(paintedPixels)).toBe(true);
+    // The logo 120 high and the brand name 63 high, 3 below it, centred.
+    expect(shown.map((i) => i.box[3])).toEqual([120, 63]);
+    const [logo, brand] = shown.map((i) => i.box as [number, number, number, number]);
+    expect(brand![1] - (logo![1] + logo![3])).toBe(3);
+    expect([brand![0], brand![2]]).toEqual([104, 220]);
   });
 
   test('with "ar" stored the first frame is Arabic, right to left, and nothing is written', async ({

@@ -18,10 +18,23 @@ test.describe('the browser tests’ starting points', () => {
     });
     expect(me.status()).toBe(200);
     expect(((await me.json()) as { email: string }).email).toBe(DEMO_CUSTOMER.email);
-    expect((await backend.requests()).map((r) => [r.path, r.credential, r.status])).toEqual([
-      ['/rest/V1/integration/customer/token', 'integration', 200],
-      ['/rest/V1/getRMSAppToken', 'customer', 200],
-      ['/rest/V1/customers/me', 'customer', 200],
+    // The sign-in's own two requests, then the app restoring that sign-in at its start (the customer, the
+    // scheduling token, the cart and the favourites) and the test's look at the customer.
+    await expect.poll(async () => (await backend.requests()).length).toBe(8);
+    const log = (await backend.requests()).map((r) => [r.method, r.path, r.credential, r.status].join(' '));
+    expect(log.slice(0, 3)).toEqual([
+      'POST /rest/V1/integration/customer/token integration 200',
+      'GET /rest/V1/getRMSAppToken customer 200',
+      'GET /rest/V1/customers/me customer 200',
     ]);
+    expect(log.slice(3).sort()).toEqual(
+      [
+        'GET /rest/V1/getRMSAppToken customer 200',
+        'POST /rest/V1/carts/mine customer 200',
+        'GET /rest/V1/carts/mine/items customer 200',
+        'GET /rest/V1/wishlist customer 200',
+        'GET /rest/V1/customers/me customer 200',
+      ].sort(),
+    );
   });
 });

@@ -215,7 +215,7 @@ for (const language of LANGUAGES) {
       await page.getByTestId('password-eye').click();
       await expect(page.locator('input[type="password"]')).toHaveCount(1);
 
-      await page.locator('.atom-button').first().click();
+      await page.locator('[data-screen="SharedViewsScreen"] .atom-button').first().click();
       await expect(page.getByRole('alert')).toBeVisible();
       await phone.blur();
       await app.screenshot('shared-views');

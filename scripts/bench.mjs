@@ -23,6 +23,8 @@ const SCREEN_CHANGE_BUDGET_MS = 50;
 const CPU_SLOWDOWN = 4;
 /** A start is over once no long task came for this long. */
 const QUIET_MS = 1000;
+/** The screen the splash hands over to (onboarding, for the new user a bench page is). */
+const LANDED = '[data-navigator="root"] > .nav-page:not([data-screen="SplashScreen"])';
 
 const LOADS = Number(process.env.BENCH_LOADS) || 7;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
@@ -236,6 +238,9 @@ async function measureScreenChange(browser) {
       try {
         await page.goto(`${stack.url}/`);
         await settle(page, '[data-testid="splash"]');
+        // The splash hands over to the screen the app starts on after two seconds; the screen is pushed
+        // over that one, so that the hand-over neither takes it away nor counts as its change.
+        await settle(page, LANDED);
         const hooked = await page
           .waitForFunction(
             () =>

@@ -120,6 +120,8 @@ export interface StartOptions {
   language?: Language;
   /** Starts signed in: the demo customer with `true`, or these credentials. Stores "en" unless `language`. */
   signedIn?: boolean | Credentials;
+  /** Further preferences an earlier use left ("new_user": "false"…), by their app keys. */
+  preferences?: Record<string, string>;
   /** The address to open; "/" by default. */
   path?: string;
 }
@@ -146,6 +148,7 @@ export class App {
     } else if (options.language) {
       stored[storageKey('languageCode')] = options.language;
     }
+    for (const [key, value] of Object.entries(options.preferences ?? {})) stored[storageKey(key)] = value;
     if (Object.keys(stored).length > 0) {
       await this.page.addInitScript((values) => {
         if (sessionStorage.getItem('__e2eStored')) return;
@@ -156,8 +159,22 @@ export class App {
     await this.page.goto(options.path ?? '/');
   }
 
-  /** Opens the app (see `open`) and waits for the splash, in the stored language, and the test bridge. */
+  /**
+   * Opens the app (see `open`) and waits for the splash, in the stored language, and the test bridge; then
+   * for the screen the start-up routing opens after the splash's two seconds (onboarding for a new user,
+   * the service-mode choice for a signed-in customer…), so that screens a test opens stay where it put
+   * them.
+   */
   async start(options: StartOptions = {}): Promise<void> {
+    await this.launch(options);
+    await this.leftSplash();
+  }
+
+  /**
+   * Opens the app (see `open`) and waits for the splash, in the stored language, and the test bridge; the
+   * start-up routing is still to come.
+   */
+  async launch(options: StartOptions = {}): Promise<void> {
     await this.open(options);
     await expect(this.page.getByTestId('splash')).toBeVisible();
     if (options.language) {
@@ -165,6 +182,16 @@ export class App {
       await expect(this.page.locator('html')).toHaveAttribute('dir', DIRECTION[options.language]);
     }
     await this.page.waitForFunction(() => window.__tavrisol !== undefined);
+  }
+
+  /** Waits until the start-up routing has put another screen in the splash's place; answers its name. */
+  async leftSplash(): Promise<string> {
+    const shown = this.page.locator(
+      '[data-navigator="root"] > .nav-page:not(.ion-page-hidden):not([data-screen="SplashScreen"])',
+    );
+    await expect(shown).toHaveCount(1, { timeout: 15_000 });
+    await expect(this.page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);
+    return (await shown.getAttribute('data-screen')) ?? '';
   }
 
   /** Waits until a module of the test build has registered the hook `name`. */

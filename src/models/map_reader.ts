@@ -79,6 +79,20 @@ export function parseDateTime(text: string): Date | undefined {
   return isValid(date) ? date : undefined;
 }
 
+/**
+ * The calendar day an ISO-8601 date-time names as written ("2026-12-23", "2026-12-23T00:00:00Z" and
+ * "2026-12-23T22:00:00-05:00" all name 23 December), as local midnight of that day: the day stays the
+ * same in every time zone. Undefined when the text is no such date-time.
+ */
+export function parseCalendarDay(text: string): Date | undefined {
+  if (parseDateTime(text) === undefined) return undefined;
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  const day = new Date(y, m - 1, d);
+  // Years below 100 would otherwise be taken as 19xx.
+  day.setFullYear(y);
+  return day;
+}
+
 /** The written form of a date-time: local time with milliseconds and no zone, "2023-05-01T10:20:30.000". */
 export function dateTimeText(date: Date | undefined): string | null {
   if (date === undefined) return null;
@@ -208,6 +222,15 @@ export class MapReader {
     const date = typeof v === 'string' ? parseDateTime(v) : undefined;
     if (date === undefined) return this.fail(key, 'an ISO-8601 date-time', v);
     return date;
+  }
+
+  /** ISO-8601 text read as the calendar day it writes (see `parseCalendarDay`). */
+  calendarDay(key: string): Date | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    const day = typeof v === 'string' ? parseCalendarDay(v) : undefined;
+    if (day === undefined) return this.fail(key, 'an ISO-8601 date', v);
+    return day;
   }
 
   /** A nested record read with its own reader. */

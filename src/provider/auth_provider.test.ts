@@ -308,6 +308,42 @@ describe('AuthProvider.logout and removeToken', () => {
   });
 });
 
+describe('the operations answered by their status alone', () => {
+  it.each([
+    ['generateOTP', '/rest/V1/user/generateOTP', (a: AuthProvider) => a.generateOTP('01012345678')],
+    [
+      'resetPassword',
+      '/rest/V1/user/resetPassword',
+      (a: AuthProvider) => a.resetPassword('01012345678', 'Changed@2025'),
+    ],
+  ])('%s is true on 200 and fails by the message rule otherwise', async (_name, path, call) => {
+    await pointAppAt(session.sandbox);
+    const auth = session.scope().get(AuthProvider);
+    for (const [fault, outcome] of [
+      [{ status: 200, body: 'anything' }, true],
+      [{ status: 400, body: { message: 'Too many codes' } }, new Error('Too many codes')],
+      [{ status: 502, body: '<html>gateway</html>' }, new Error(GENERIC)],
+    ] as const) {
+      await session.faults({ path, ...fault, times: 1 });
+      if (outcome === true) await expect(call(auth)).resolves.toBe(true);
+      else await expect(call(auth)).rejects.toThrow(outcome);
+    }
+  });
+
+  it.each([
+    ['a confirmed deletion', { status: 200, body: true }, true],
+    ['a refusal', { status: 401, body: { message: 'no' } }, false],
+    ['a dropped connection', { drop: true }, false],
+  ])('deleteAccount answers %s with %s and clears nothing itself', async (_name, fault, result) => {
+    const { auth, token } = await signedIn();
+    const held = auth.userModel;
+    await session.faults({ path: '/rest/V1/gdpr/deleteCustomerAccount', ...fault });
+    await expect(auth.deleteAccount()).resolves.toBe(result);
+    expect(auth.userModel).toBe(held);
+    expect(store().getString(PrefKeys.token)).toBe(token);
+  });
+});
+
 describe('AuthProvider.updateProfile', () => {
   it.each([
     ['no flag', undefined, '0'],

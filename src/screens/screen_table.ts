@@ -10,38 +10,26 @@ import type { ShortServicesModel } from '../models/service/short_services_model'
  */
 export const screenTable = {
   Settings: () => import('./account/settings_pending').then((m) => m.SettingsPendingScreen),
-  BoardinScreen: () => import('./pending_screen').then((m) => m.pendingScreen('BoardinScreen')),
-  ChooseService: () => import('./pending_screen').then((m) => m.pendingScreen('ChooseService')),
+  BoardinScreen: () => import('./intro/boardin_screen').then((m) => m.BoardinScreen),
+  ChooseService: () => import('./intro/choose_service').then((m) => m.ChooseService),
   LoginScreen: () => import('./auth/login_screen').then((m) => m.LoginScreen),
   MainScreen: () => import('./user/main_user_screen').then((m) => m.MainUserScreen),
   HomeUserScreen: () => import('./user/catalogue/home_user_screen').then((m) => m.HomeUserScreen),
   ServiceDetailsScreen: () =>
     import('./user/service/service_details_screen').then((m) => m.ServiceDetailsScreen),
-  ServicesSearch: () => import('./pending_screen').then((m) => m.pendingScreen('ServicesSearch')),
-  OurProjectsScreen: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ sku: string; name: string }>('OurProjectsScreen'),
-    ),
-  CartScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CartScreen')),
+  ServicesSearch: () => import('./user/search/services_search').then((m) => m.ServicesSearch),
+  OurProjectsScreen: () => import('./user/our_projects/our_projects_screen').then((m) => m.OurProjectsScreen),
+  CartScreen: () => import('./user/cart/cart_screen').then((m) => m.CartScreen),
   Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
   AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
-  PickTimeSheet: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{
-        sku: string;
-        addToCartMode: boolean;
-        sqm: number | string;
-        date?: Date;
-        start?: string;
-      }>('PickTimeSheet'),
-    ),
+  PickTimeSheet: () => import('./user/cart/pick_time_sheet').then((m) => m.PickTimeSheet),
   RequestInspectionScreen: () =>
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ service: ShortServicesModel }>('RequestInspectionScreen'),
     ),
   CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
   UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
-  Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),
+  Favourites: () => import('./user/favourites/my_favorites').then((m) => m.Favourites),
   StaticPages: () =>
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ pageType: string; pageTitle: string }>('StaticPages'),

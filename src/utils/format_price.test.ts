@@ -5,6 +5,7 @@ import {
   formatPrice,
   getFormattedAdress,
   getStatusColor,
+  roundHalfAwayFromZero,
   STATUS_BLACK,
   STATUS_GREEN,
   STATUS_RED,
@@ -40,6 +41,22 @@ describe('formatPrice', () => {
     expect(formatPrice(10)).toBe('10 EGP');
     CurrentLocale.set('ar_EG');
     expect(formatPrice(10)).toBe('10 ج.م');
+  });
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [100.4, 100],
+    [200.8, 201],
+    [1.5, 2],
+    [-0.4, 0],
+    [0.49999, 0],
+    [null, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%s rounds to %s', (amount, rounded) => {
+    expect(Object.is(roundHalfAwayFromZero(amount), rounded)).toBe(true);
   });
 });
 

@@ -12,6 +12,17 @@ function roundHalfUp(n: number): number {
   return Math.floor(n + 0.5);
 }
 
+/**
+ * An amount rounded to the nearest whole number, halves away from zero (2.5 gives 3, -2.5 gives -3), as
+ * the cart and the checkout round amounts before they show them.
+ */
+export function roundHalfAwayFromZero(amount: number | null | undefined): number {
+  const n = amount ?? 0;
+  if (!Number.isFinite(n)) return 0;
+  const rounded = Math.sign(n) * Math.round(Math.abs(n));
+  return Object.is(rounded, -0) ? 0 : rounded;
+}
+
 /** An amount with English digit grouping and no decimals, followed by the currency of the current language. */
 export function formatPrice(amount: number | null | undefined): string {
   let n = amount ?? 0;

@@ -1,9 +1,10 @@
 import { IonSpinner } from './ionic';
 import { startTransition, useEffect, useState } from 'react';
 import { debugPrint } from '../utils/debug';
-import { useNavigator, useRoute, type Route } from '../utils/navigator';
+import { useNavigator, useRoute, type NavigatorController, type Route } from '../utils/navigator';
 import { useOverlayHandle, type OverlayHandle } from '../utils/overlays';
 import { reportScreen, type PageRouteOptions } from '../utils/page_route';
+import { useProviderRegistry } from '../utils/provider_scope';
 import type { AnyScreen, PropsOf, ResultOf } from '../utils/screen';
 import { showNoConnection } from './dialogs';
 import { rootOverlays } from './root_overlays';
@@ -50,7 +51,8 @@ export function loadScreen(key: ScreenKey): Promise<AnyScreen> {
   if (!loader) return Promise.reject(new Error(`No screen "${key}" in the opening table`));
   const load = loader()
     .then((screen) => {
-      if (screen.screenName !== key) throw new Error(`The screen of "${key}" is named "${screen.screenName}"`);
+      if (screen.screenName !== key)
+        throw new Error(`The screen of "${key}" is named "${screen.screenName}"`);
       loaded.set(key, screen);
       return screen;
     })
@@ -82,13 +84,18 @@ function LazyScreen({
   props: object;
   giveUp: () => void;
 }) {
-  const [screen, setScreen] = useState<AnyScreen | undefined>(() => loadedScreen(screenKey));
+  // A screen renders once its module has loaded and the root's state objects are all declared.
+  const registry = useProviderRegistry();
+  const [screen, setScreen] = useState<AnyScreen | undefined>(() =>
+    registry.isComplete ? loadedScreen(screenKey) : undefined,
+  );
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (screen) return;
     let live = true;
     loadScreen(screenKey).then(
-      (s) => {
+      async (s) => {
+        await registry.ready;
         // The loaded screen's first render is sliced like any other screen change.
         if (live) startTransition(() => setScreen(() => s));
       },
@@ -104,7 +111,7 @@ function LazyScreen({
     return () => {
       live = false;
     };
-  }, [screen, screenKey, attempt, giveUp]);
+  }, [screen, screenKey, attempt, giveUp, registry]);
   if (!screen) return <ScreenPlaceholder />;
   const Screen = screen;
   return <Screen {...props} />;
@@ -149,6 +156,18 @@ export function screenRoute<K extends ScreenKey>(
 export function namedScreenRoute(name: string, args: unknown): Route | undefined {
   if (!isScreenKey(name)) return undefined;
   return screenRoute(name, (args ?? {}) as ScreenPropsOf<typeof name>, { name }) as Route;
+}
+
+/**
+ * Pushes the screen of `key` as the only route of `navigator`: under its own route name (which the root's
+ * screen observer reports), with every route below it removed, so that back leaves the app.
+ */
+export function openAsOnlyRoute<K extends ScreenKey>(
+  navigator: NavigatorController,
+  key: K,
+  props: ScreenPropsOf<K>,
+): Promise<ScreenResultOf<K> | undefined> {
+  return navigator.pushAndRemoveUntil(screenRoute(key, props, { name: key }), () => false);
 }
 
 export interface SheetOptions {

@@ -1,5 +1,5 @@
 import { ServicesDetailsModel } from '../models/service/services_details_model';
-import type { ShortServicesModel } from '../models/service/short_services_model';
+import { shortServiceOf } from '../models/service/short_services_model';
 import { ApiHandler } from '../services/api_handler';
 import { UserServiceService } from '../services/user/user_service_service';
 import type { NavigatorController } from '../utils/navigator';
@@ -16,9 +16,13 @@ export async function loadServiceDetails(sku: string): Promise<ServicesDetailsMo
   return ServicesDetailsModel.fromMap(reply.data);
 }
 
-/** Opens a service's details screen, with no siblings, over whatever `navigator` shows. */
+/**
+ * Opens a service's details screen, with no siblings, over whatever `navigator` shows, or in place of its
+ * top route with `replace`.
+ */
 export const serviceDetailsOpening: ServiceDetailsOpening = {
-  open(navigator: NavigatorController, service: ShortServicesModel): void {
-    void navigator.push(screenRoute('ServiceDetailsScreen', { service, siblings: [] }));
+  open(navigator: NavigatorController, details: ServicesDetailsModel, options = {}): void {
+    const route = screenRoute('ServiceDetailsScreen', { service: shortServiceOf(details), siblings: [] });
+    void (options.replace ? navigator.pushReplacement(route) : navigator.push(route));
   },
 };

@@ -2,10 +2,10 @@ import { cssColor, type Color } from '../utils/app_colors';
 import '../theme/widgets.css';
 
 /**
- * A picture painted in one colour: its shape (the picture's opaque parts) filled with `color`, at the given
- * size in CSS pixels, whatever colours the picture file itself has.
+ * A picture painted in one colour: its shape (the picture's opaque parts) filled with `color`, in a square
+ * of the given size (CSS pixels, or a CSS length), whatever colours the picture file itself has.
  */
-export function TintedImage({ src, color, size }: { src: string; color: Color; size: number }) {
+export function TintedImage({ src, color, size }: { src: string; color: Color; size: number | string }) {
   const mask = `url("${src}")`;
   return (
     <span

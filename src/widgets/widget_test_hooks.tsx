@@ -15,7 +15,7 @@ import { AtomButton } from './atom_button';
 import { CommonWidgets, openLanguageSheet, type MainDialogOptions } from './common_widgets';
 import { EmptyAdrress } from './empty_address';
 import { NoResultWidget } from './no_result_widget';
-import { isScreenKey, screenRoute } from './screen_openings';
+import { isScreenKey, openAsOnlyRoute, screenRoute } from './screen_openings';
 import {
   Form,
   TextEditingController,
@@ -104,20 +104,36 @@ registerTestHook('openScreen', (name: string, props?: object) => {
 // A screen of the opening table as the only page of the root, under its own name, as start-up opens it.
 registerTestHook('openAsRoot', (name: string, props?: object) => {
   if (!isScreenKey(name)) throw new Error(`No screen "${name}" in the opening table`);
-  void rootNavigator().pushAndRemoveUntil(screenRoute(name, (props ?? {}) as never, { name }), () => false);
+  void openAsOnlyRoute(rootNavigator(), name, (props ?? {}) as never);
 });
 // What start-up does for a stored sign-in: the customer reloaded, then the cart and the favourites
 // (each only when asked for, all three by default). Answers whether the customer was had.
 registerTestHook('restoreSignIn', async (steps: ('cart' | 'favourites')[] = ['cart', 'favourites']) => {
   const root = RunTimeUtils.mainAppKey.currentState;
   if (!root) throw new Error('The app shell has not been built yet');
+  await root.registry.ready;
   const customer = await root.registry.get(AuthProvider).getUserInfo();
   if (steps.includes('cart')) await root.registry.get(CartProvider).getCart();
   if (steps.includes('favourites')) await root.registry.get(UserFavoriteProvider).getFavList();
   return customer !== undefined;
 });
+// What the settings screen does to the favourites after a sign-out: every heart empties at once.
+registerTestHook('clearFavourites', () => {
+  RunTimeUtils.mainAppKey.currentState?.registry.get(UserFavoriteProvider).clearData();
+});
 registerTestHook('popScreen', () => {
   rootNavigator().pop();
+});
+
+/**
+ * An empty page a test puts in the splash's place at once: the splash goes before its start-up routing
+ * runs, which then never does.
+ */
+const TakenOverScreen = defineScreen('TakenOverScreen', function TakenOverScreen() {
+  return <IonContent />;
+});
+registerTestHook('leaveSplash', () => {
+  void rootNavigator().pushAndRemoveUntil(CommonWidgets.pageRoute(TakenOverScreen, {}), () => false);
 });
 
 registerTestHook('openSharedViews', () => {
@@ -130,6 +146,7 @@ registerTestHook('addNewAddress', () => {
   void openNewAddress(rootNavigator());
 });
 registerTestHook('loadCustomer', async () => {
+  await RunTimeUtils.mainAppKey.currentState?.registry.ready;
   const auth = RunTimeUtils.mainAppKey.currentState?.registry.get(AuthProvider);
   if (auth && auth.userModel === undefined) await auth.getUserInfo();
   return auth?.userModel !== undefined;

@@ -121,6 +121,28 @@ describe('TimeSlotModel', () => {
     expect(TimeSlotModel.fromJson(sampleReply('time_slots/HC-DEEP-CLEAN.json')).hours).toBe(5.5);
   });
 
+  it.each([
+    '2026-12-23',
+    '2026-12-23T00:00:00Z',
+    '2026-12-23T00:00:00.000+02:00',
+    '2026-12-23T23:30:00-05:00',
+  ])('reads %s as 23 December in a zone behind UTC as in one ahead of it', (written) => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['America/Sao_Paulo', 'Pacific/Kiritimati']) {
+        process.env.TZ = tz;
+        const answer = TimeSlotModel.fromJson({ slots: [{ date: written, hours: [] }], endDate: written });
+        for (const day of [answer.slots?.[0]?.date, answer.endDate]) {
+          expect([day?.getFullYear(), day?.getMonth(), day?.getDate(), day?.getHours()]).toEqual([
+            2026, 11, 23, 0,
+          ]);
+        }
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('holds no slot list without "slots"', () => {
     expect(TimeSlotModel.fromJson({ hours: 2 })).toMatchObject({ slots: undefined, hours: 2 });
   });

@@ -1,6 +1,9 @@
 import { initRecord, MapReader, type RecordInit } from '../map_reader';
 
-/** One day of the scheduling service's answer, with the start times still free on it. */
+/**
+ * One day of the scheduling service's answer, with the start times still free on it. Its day is the
+ * calendar day the reply writes, whatever the device's time zone.
+ */
 export class Slot {
   date?: Date;
   hours?: string[];
@@ -11,11 +14,14 @@ export class Slot {
 
   static fromJson(map: unknown): Slot {
     const r = new MapReader('Slot', map);
-    return new Slot({ date: r.dateTime('date'), hours: r.requiredTexts('hours') });
+    return new Slot({ date: r.calendarDay('date'), hours: r.requiredTexts('hours') });
   }
 }
 
-/** The scheduling service's answer: which days and hours are free for a service. */
+/**
+ * The scheduling service's answer: which days and hours are free for a service, between the first and
+ * the last bookable day (calendar days as written), the team that does it and the visit's length.
+ */
 export class TimeSlotModel {
   slots?: Slot[];
   startDate?: Date;
@@ -31,8 +37,8 @@ export class TimeSlotModel {
     const r = new MapReader('TimeSlotModel', map);
     return new TimeSlotModel({
       slots: r.records('slots', Slot.fromJson),
-      startDate: r.dateTime('startDate'),
-      endDate: r.dateTime('endDate'),
+      startDate: r.calendarDay('startDate'),
+      endDate: r.calendarDay('endDate'),
       resource: r.int('resource'),
       hours: r.double('hours'),
     });

@@ -105,6 +105,19 @@ export class CartItemModel {
     });
   }
 
+  /** The line's custom options; empty when it has none. */
+  customOptions(): ConfigurableItemOption[] {
+    return this.productOption?.extensionAttributes?.customOptions ?? [];
+  }
+
+  /**
+   * Whether the line is a home-finishing service, which needs no booked visit: its first "product_type"
+   * option, wherever it stands among the custom options, holds "home_finishing".
+   */
+  isHomeFinishing(): boolean {
+    return this.customOptions().find((o) => o.optionId === 'product_type')?.optionValue === 'home_finishing';
+  }
+
   /** The line as read, with the line price; nothing of the booked visit or the options. */
   toMap(): JsonMap {
     return {

@@ -59,7 +59,7 @@ describe('the cart', () => {
     const cart = new CartProvider();
     await cart.getCart();
     expect(cart.quoteId).toBeUndefined();
-    expect(cart.listItem).toEqual([]);
+    expect(cart.listItem()).toEqual([]);
     expect(cart.isLoading).toBe(false);
   });
 
@@ -68,14 +68,14 @@ describe('the cart', () => {
     const cart = new CartProvider();
     await cart.getCart();
     expect(cart.quoteId).toMatch(/^[1-9][0-9]*$/);
-    const held = cart.listItem;
+    const held = cart.listItem();
     await answerOnce('/rest/V1/carts/mine/items', 'GET', [
       line(9901, 'NEW-ONE'),
       line('not a number', 'NEW-TWO'),
     ]);
     recorder.clear();
     await cart.getCart();
-    expect(cart.listItem).toEqual(held);
+    expect(cart.listItem()).toEqual(held);
     expect(debugLines().some((l) => l.startsWith('error getCart '))).toBe(true);
   });
 });

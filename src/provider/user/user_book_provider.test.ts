@@ -10,12 +10,15 @@ import {
   newCustomer,
   pointAppAt,
   stateObjectSandbox,
+  storeToken,
   watchRequests,
   type Customer,
 } from '../../test/test_kit';
 import { CartProvider } from './cart_provider';
 import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
-import { UserBookProvider } from './user_book_provider';
+import { TIME_SLOTS_FAILED, UserBookProvider } from './user_book_provider';
+import type { TimeSlotModel } from '../../models/book/time_slot';
+import { AppSettings } from '../../utils/app_settings';
 
 const session = stateObjectSandbox();
 
@@ -192,5 +195,70 @@ describe('UserBookProvider.getEstimateShippingMethods', () => {
       wire.stop();
     }
     expect(wire.sent).toEqual([]);
+  });
+});
+
+describe('UserBookProvider.getServiceTimeSlots', () => {
+  const SLOTS = '/api/getServiceTimeSlots';
+  let serial = 0;
+
+  async function signedIn(withSchedulingToken = true) {
+    serial += 1;
+    await pointAppAt(session.sandbox);
+    const customer = await newCustomer(session.sandbox, `Slots${serial}`);
+    if (withSchedulingToken) await actAs(customer);
+    else await storeToken(customer.token);
+    await fetch(`${session.sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    recorder.clear();
+    return session.scope().get(UserBookProvider);
+  }
+
+  it('asks the scheduling service with its credential and the integration token in the query only', async () => {
+    const book = await signedIn();
+    const wire = watchRequests();
+    let slots: TimeSlotModel;
+    try {
+      slots = await book.getServiceTimeSlots('HF-PAINT-APT-150', 150);
+    } finally {
+      wire.stop();
+    }
+    expect(wire.sent).toHaveLength(1);
+    const url = new URL(wire.sent[0]!.url);
+    expect([wire.sent[0]!.method, url.pathname, [...url.searchParams]]).toEqual([
+      'GET',
+      SLOTS,
+      [
+        ['sku', 'HF-PAINT-APT-150'],
+        ['sqm', '150'],
+        ['token', AppSettings.integrationToken],
+      ],
+    ]);
+    expect(wire.sent[0]!.headers.get('authorization')).toMatch(/^Bearer /);
+    expect(wire.sent[0]!.headers.get('authorization')).not.toContain(AppSettings.integrationToken);
+    const [request] = await loggedRequests(session.sandbox);
+    expect(request).toMatchObject({ path: SLOTS, query: ['sku', 'sqm', 'token'], credential: 'scheduling' });
+    // The area sets the visit's length; the reply is read whole.
+    expect(slots.hours).toBeGreaterThan(4);
+    expect(slots.resource).toBe(9);
+    expect(slots.slots?.length).toBeGreaterThan(0);
+    expect(slots.startDate).toBeInstanceOf(Date);
+    const lines = recorder.calls('debug', 'line').map((c) => String(c.args[0]));
+    expect(lines.some((l) => l.includes(AppSettings.integrationToken))).toBe(false);
+  });
+
+  it.each<[string, object | undefined, boolean]>([
+    ['no scheduling token stored (no credential sent)', undefined, false],
+    ['a refusal', { path: SLOTS, status: 500 }, true],
+    ['a dropped connection', { path: SLOTS, drop: true }, true],
+    ['an unreadable body', { path: SLOTS, malformed: true }, true],
+    ['a reply that is no time-slot answer', { path: SLOTS, status: 200, body: { slots: {} } }, true],
+  ])('fails with the fixed text after %s, logging it', async (_, rule, withSchedulingToken) => {
+    const book = await signedIn(withSchedulingToken);
+    if (rule) await session.faults(rule);
+    await expect(book.getServiceTimeSlots('HC-CARPET', 1)).rejects.toThrow(new Error(TIME_SLOTS_FAILED));
+    const [request] = await loggedRequests(session.sandbox);
+    expect(request?.credential).toBe(withSchedulingToken ? 'scheduling' : 'none');
+    const lines = recorder.calls('debug', 'line').map((c) => String(c.args[0]));
+    expect(lines.some((l) => l.startsWith('error '))).toBe(true);
   });
 });

@@ -1,10 +1,14 @@
 import type { AddressModel, UserModel } from '../../models/user_model';
 import type { BookingShortModel } from '../../models/book/booking_short_model';
 import { ShippingInformationModel } from '../../models/book/shipping_information_model';
+import { TimeSlotModel } from '../../models/book/time_slot';
 import { ApiHandler, type Reply } from '../../services/api_handler';
 import { UserBookService, type CheckoutAddress } from '../../services/user/user_book_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugPrint } from '../../utils/debug';
+
+/** What a failed time-slot request fails with. */
+export const TIME_SLOTS_FAILED = 'Something wrong happend';
 
 /** The failure's text for the debug log (never a reply body). */
 function failureOf(error: unknown): string {
@@ -126,6 +130,22 @@ export class UserBookProvider extends ChangeNotifier {
     } catch (e) {
       debugPrint(`error ${failureOf(e)}`);
       return false;
+    }
+  }
+
+  /**
+   * The free days and start times of service `sku` for an area of `sqm` square metres, from the
+   * scheduling service. Anything but a 200 reply that reads fails with `TIME_SLOTS_FAILED` (logged).
+   */
+  async getServiceTimeSlots(sku: string, sqm: unknown): Promise<TimeSlotModel> {
+    try {
+      const reply = await this.userBookService.getServiceTimeSlots(sku, sqm);
+      if (reply?.statusCode !== 200)
+        throw new Error(`The time slots were refused (${reply?.statusCode ?? 'no reply'})`);
+      return TimeSlotModel.fromJson(reply.data);
+    } catch (e) {
+      debugPrint(`error ${failureOf(e)}`);
+      throw new Error(TIME_SLOTS_FAILED);
     }
   }
 

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { useS, type S } from '../../generated/l10n';
 import { backButton } from '../../platform/back_button';
 import { keyboard } from '../../platform/keyboard';
+import { registerTestHook } from '../../platform/test_bridge';
 import { CartProvider } from '../../provider/user/cart_provider';
 import { HomeUserProvider } from '../../provider/user/home_user_provider';
 import { UserAppConfig } from '../../provider/user/user_app_config';
@@ -19,7 +20,7 @@ import { useListenable, useProvider, useProviderRegistry, useReadProvider } from
 import { h, sp } from '../../utils/scale';
 import { defineScreen } from '../../utils/screen';
 import { rootOverlays } from '../../widgets/root_overlays';
-import { screenRoute } from '../../widgets/screen_openings';
+import { isScreenKey, screenRoute } from '../../widgets/screen_openings';
 import { TintedImage } from '../../widgets/tinted_image';
 import { MainUserScreenState } from './main_user_screen_state';
 import './main_user_screen.css';
@@ -152,6 +153,15 @@ export const MainUserScreen = defineScreen('MainScreen', function MainUserScreen
   );
 
   useEffect(() => () => tabs.forEach((t) => t.dispose()), [tabs]);
+
+  useEffect(() => {
+    // Browser tests open a screen of the opening table on a tab's own stack, as that tab's screens do.
+    registerTestHook('openInTab', ((tab: number, name: string, props?: object) => {
+      if (!isScreenKey(name)) throw new Error(`No screen "${name}" in the opening table`);
+      userAppConfig.jumpTo(tab);
+      void tabs[tab]?.push(screenRoute(name, (props ?? {}) as never));
+    }) as never);
+  }, [tabs, userAppConfig]);
 
   return (
     <div className="main-shell" data-testid="main-shell">
