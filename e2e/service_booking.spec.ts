@@ -220,8 +220,14 @@ for (const language of LANGUAGES) {
       await app.hook('pressBack');
       await expect(optionSheet(app)).toHaveCount(0);
 
+      // A slow load shows only the progress indicator until its attributes come.
+      await backend.fault({ path: ATTRIBUTES, delayMs: 800, times: 1 });
       await detailsScreen(app).getByTestId('book-bar').getByRole('button').click();
       const sheet = optionSheet(app);
+      await expect(sheet.getByTestId('loading-widget')).toBeVisible();
+      await expect(sheet.getByRole('button')).toHaveCount(0);
+      await expect(sheet.getByTestId('attribute-dropdown')).toHaveCount(2);
+      await expect(sheet.getByTestId('loading-widget')).toHaveCount(0);
       await select(app, 'paint_finish').selectOption({ label: d.satin });
       await select(app, 'paint_brand').selectOption({ label: d.jotun });
       await numberField(sheet).fill('12');
