@@ -210,6 +210,11 @@ export function useNavigator(): NavigatorController {
   return nav;
 }
 
+/** The navigator nearest to the calling element, or none (inside a sheet or a dialog). */
+export function useNearestNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /** The app's root navigator, above the tab shell. */
 export function useRootNavigator(): NavigatorController {
   const root = useContext(RootNavigatorContext);
