@@ -41,6 +41,18 @@ const SCREENS = [
   { name: 'ChooseService', signedIn: true, requests: [] },
   { name: 'ServicesSearch', requests: [] },
   {
+    name: 'ServiceDetailsScreen',
+    props: {
+      service: { id: 108, sku: 'HF-PAINT-WALLS', name: 'Wall Painting', price: 45, customAttributes: [] },
+      siblings: [],
+    },
+    requests: [
+      'GET /rest/:lang/V1/products/:sku',
+      'GET /rest/V1/products/:sku/reviews',
+      'GET /rest/V1/product/getCrossSellAndUpSell',
+    ],
+  },
+  {
     name: 'StaticPages',
     props: { pageType: 'about_us', pageTitle: 'About Us' },
     requests: ['GET /rest/V1/snowdog/cmsPage/:id'],
