@@ -12,6 +12,7 @@ import {
 import {
   actAs,
   captureRequests,
+  clearLog,
   loggedRequests,
   me,
   newCustomer,
@@ -308,7 +309,7 @@ describe('UserBookProvider: the chosen method across estimates', () => {
 });
 
 describe('UserBookProvider.submitCouponCode', () => {
-  const COUPONS = '/rest/en/V1/carts/mine/coupons/:code';
+  const COUPONS = '/rest/:lang/V1/carts/mine/coupons/:code';
 
   it('applies a code, trimmed and sent as one path segment, and the estimate then shows it', async () => {
     const { user, address } = await customerWithCart();
@@ -616,6 +617,7 @@ describe('UserBookProvider.rateBooking', () => {
     await pointAppAt(session.sandbox, { token: session.token });
     const book = session.scope().get(UserBookProvider);
     const { id } = UserModel.fromMap(await me(session.sandbox, session.token));
+    await clearLog(session.sandbox);
     const rate = () => book.rateBooking(id, 'Mona', 205, 4, 'Tidy work', '202', 'Good');
     const { result, sent } = await captureRequests(rate);
     expect(result).toBe(true);
