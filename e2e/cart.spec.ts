@@ -121,7 +121,7 @@ for (const language of LANGUAGES) {
 
       await page.getByRole('button', { name: t.complete }).click();
       await expect.poll(() => rootScreens(app)).toEqual(['MainScreen', 'CheckoutScreen']);
-      await expect(page.getByTestId('pending-screen')).toBeVisible();
+      await expect(page.getByTestId('checkout-screen')).toBeVisible();
       await app.hook('popScreen');
       await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
 

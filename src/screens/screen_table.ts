@@ -34,7 +34,7 @@ export const screenTable = {
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ service: ShortServicesModel }>('RequestInspectionScreen'),
     ),
-  CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
+  CheckoutScreen: () => import('./user/order/checkout/checkout_screen').then((m) => m.CheckoutScreen),
   UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
   Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),
   StaticPages: () =>
