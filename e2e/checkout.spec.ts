@@ -24,6 +24,7 @@ const TEXTS = {
     total: (v: string) => `Total :${v} EGP`,
     addNewAddress: 'Add New Address',
     billing: 'Billing Details',
+    couponRefused: "The coupon code isn't valid. Verify the code and try again.",
   },
   ar: {
     checkout: 'الدفع',
@@ -46,6 +47,7 @@ const TEXTS = {
     total: (v: string) => `الإجمالي :${v} ج.م`,
     addNewAddress: 'إضافة عنوان جديد',
     billing: 'تفاصيل الفاتورة',
+    couponRefused: 'كود الخصم غير صالح. تحقق من الكود وحاول مرة أخرى.',
   },
 } as const;
 
@@ -176,6 +178,190 @@ for (const language of LANGUAGES) {
       await expect
         .poll(async () => (await road(app, language)).filter((r) => r.includes('cart')).sort())
         .toEqual([COUPON_OFF, 'GET /rest/V1/carts/mine/items 200', 'POST /rest/V1/carts/mine 200']);
+    });
+
+    for (const [outcome, action, result, text] of [
+      ['paid', 'Pay', 'OrderSuccessScreen', 'Order placed successfully'],
+      ['declined', 'Decline', 'FailureOnlinePaymentScreen', 'Oops! Payment Failed'],
+    ] as const) {
+      test(`a card order ${outcome} on the provider's page: the result over the shell, the cart kept until home`, async ({
+        app,
+      }) => {
+        const { page } = app;
+        await toCheckout(app, language);
+        await toSummary(app, language, 'online');
+        await app.backend.clearRequests();
+        await button(app, t.place).click();
+        await expect.poll(() => rootScreens(app)).toEqual(['MainScreen', 'PaymentWebView']);
+        await expect(page.locator('[data-route-name="PaymentScreen"]')).toHaveCount(1);
+        const frame = page.frameLocator('[data-testid="payment-frame"]');
+        await expect(frame.getByRole('button', { name: action })).toBeVisible();
+        await expect(page.getByTestId('cart-badge')).toHaveText('2');
+        if (outcome === 'paid') await app.screenshot('provider-page');
+        await frame.getByRole('button', { name: action }).click();
+        await expect(page.getByText(text)).toBeVisible();
+        await expect.poll(() => rootScreens(app)).toEqual(['MainScreen', result]);
+        const log = await road(app, language);
+        expect(log[0]).toBe(AVAILABILITY);
+        expect(log.slice(1, 3)).toEqual(ESTIMATE);
+        expect(log.slice(3)).toEqual([
+          PLACE,
+          paymentToken(language),
+          'GET /rest/ar/V1/paymob/callback/online 200',
+        ]);
+        await expect(page.getByTestId('order-id')).toContainText(/\d{9}/);
+        await app.screenshot(outcome === 'paid' ? 'paid' : 'declined');
+        await button(app, t.home).click();
+        await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
+        await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+      });
+    }
+
+    for (const how of ['back arrow', 'back key'] as const) {
+      test(`leaving the provider's page by the ${how} empties the cart and goes home`, async ({ app }) => {
+        const { page } = app;
+        await toCheckout(app, language);
+        await toSummary(app, language, 'online');
+        await button(app, t.place).click();
+        await expect(
+          page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Pay' }),
+        ).toBeVisible();
+        await app.backend.clearRequests();
+        if (how === 'back arrow')
+          await page.getByTestId('payment-page').getByRole('button', { name: t.back }).click();
+        else await app.hook('pressBack');
+        await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
+        await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+        await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+        expect(await road(app, language)).toEqual([]);
+      });
+    }
+
+    test('a coupon added and removed, and taken off by the instalment method', async ({ app }) => {
+      const { page } = app;
+      await toCheckout(app, language);
+      await button(app, t.toPayment).click();
+      await expect(page.getByTestId('billing-total')).toHaveText(t.total('1,500'));
+      await app.backend.clearRequests();
+      const field = page.getByTestId('coupon-field').locator('input');
+      const couponButton = page.getByTestId('coupon-button').getByRole('button');
+
+      // A refused code: the backend's reason, nothing applied.
+      await field.fill('NOPE');
+      await couponButton.click();
+      await expect(dialog(app)).toContainText(t.couponRefused);
+      await dialog(app).getByRole('button', { name: t.ok }).click();
+      await expect(couponButton).toHaveText(t.add);
+
+      await field.fill('  winter10 ');
+      await couponButton.click();
+      await expect(page.getByTestId('coupon-message')).toHaveText('Coupon Added Successfully');
+      await expect(page.getByTestId('billing-discount')).toHaveText(t.discount('-150'));
+      await expect(page.getByTestId('billing-total')).toHaveText(t.total('1,350'));
+      await expect(couponButton).toHaveText(t.remove);
+      await expect(field).toBeDisabled();
+      await app.screenshot('coupon');
+      await expect
+        .poll(() => road(app, language))
+        .toEqual([
+          `PUT /rest/${language}/V1/carts/mine/coupons/:code 404`.replace(':code', 'NOPE'),
+          ...ESTIMATE,
+          `PUT /rest/${language}/V1/carts/mine/coupons/winter10 200`,
+          ...ESTIMATE,
+          ...ESTIMATE,
+        ]);
+      await app.backend.clearRequests();
+
+      await couponButton.click();
+      await expect(page.getByTestId('coupon-message')).toHaveCount(0);
+      await expect(field).toHaveValue('');
+      await expect(page.getByTestId('billing-discount')).toHaveCount(0);
+      await expect(page.getByTestId('billing-total')).toHaveText(t.total('1,500'));
+      await expect.poll(() => road(app, language)).toEqual([COUPON_OFF, ...ESTIMATE, ...ESTIMATE]);
+
+      // The instalment method takes an applied coupon off, and the field stays shut while it is chosen.
+      await field.fill('WINTER10');
+      await couponButton.click();
+      await expect(page.getByTestId('billing-discount')).toBeVisible();
+      await expect.poll(async () => (await road(app, language)).length).toBe(10);
+      await app.backend.clearRequests();
+      await page.locator('[data-testid="payment-row"][data-code="valu"]').click();
+      await expect(page.locator('[data-code="valu"] input')).toBeChecked();
+      await expect(page.getByTestId('coupon-limit')).toHaveText(t.couponLimit);
+      await expect(field).toHaveValue('');
+      await expect(field).toBeDisabled();
+      await expect(couponButton).toHaveAttribute('aria-disabled', 'true');
+      await expect(page.getByTestId('billing-discount')).toHaveCount(0);
+      await expect.poll(() => road(app, language)).toEqual([COUPON_OFF, ...ESTIMATE]);
+      await app.screenshot('valu');
+      await button(app, t.toSummary).click();
+      await expect(step(app)).toHaveAttribute('data-step', '3');
+    });
+
+    test('the instalment method is refused under 1000, another method goes on', async ({ app }) => {
+      const { page } = app;
+      await toCheckout(app, language, ['HC-CARPET']);
+      await button(app, t.toPayment).click();
+      await expect(page.getByTestId('billing-total')).toHaveText(t.total('250'));
+      await page.locator('[data-testid="payment-row"][data-code="valu"]').click();
+      await button(app, t.toSummary).click();
+      await expect(dialog(app)).toContainText(t.instalment);
+      await dialog(app).getByRole('button', { name: t.ok }).click();
+      await expect(step(app)).toHaveAttribute('data-step', '2');
+      await page.locator('[data-testid="payment-row"][data-code="online"]').click();
+      await button(app, t.toSummary).click();
+      await expect(step(app)).toHaveAttribute('data-step', '3');
+    });
+
+    test('addresses chosen, added and removed; back through the steps keeps what was typed', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await toCheckout(app, language);
+      const cards = page.getByTestId('address-card');
+      await expect(cards).toHaveCount(2);
+      const office = cards.nth(1);
+      await office.locator('.address-card-pick').click();
+      await expect(office).toHaveAttribute('data-ticked', 'true');
+      await expect(page.locator('[data-testid="address-card"][data-ticked]')).toHaveCount(1);
+      await expect.poll(() => road(app, language)).toEqual(ESTIMATE);
+      await app.backend.clearRequests();
+
+      // The map picker opens over the checkout; backing out returns to step 1 unchanged.
+      await page.getByTestId('add-new-address').click();
+      await expect
+        .poll(() => rootScreens(app))
+        .toEqual(['MainScreen', 'CheckoutScreen', 'PickLocationScreen']);
+      await app.hook('pressBack');
+      await expect.poll(() => rootScreens(app)).toEqual(['MainScreen', 'CheckoutScreen']);
+      await expect(office).toHaveAttribute('data-ticked', 'true');
+
+      // Removing the ticked address: the reloaded customer's default address becomes the checkout
+      // address again; no estimate is sent.
+      await office.getByTestId('address-card-remove').click();
+      await expect(cards).toHaveCount(1);
+      await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+      expect(await road(app, language)).toEqual([
+        'DELETE /rest/V1/deleteUserAddress 200',
+        'GET /rest/V1/customers/me 200',
+        'GET /rest/V1/getRMSAppToken 200',
+      ]);
+      await expect(cards.first()).toHaveAttribute('data-ticked', 'true');
+      await expect(cards.first()).toContainText('Home');
+      await toSummary(app, language, 'cashondelivery');
+
+      const note = page.getByTestId('order-note').locator('textarea, input');
+      await note.fill('Gate 2');
+      await page.getByTestId('checkout-screen').getByRole('button', { name: t.back }).click();
+      await expect(step(app)).toHaveAttribute('data-step', '2');
+      await button(app, t.toSummary).click();
+      await expect(note).toHaveValue('Gate 2');
+      await app.hook('pressBack');
+      await expect(step(app)).toHaveAttribute('data-step', '2');
+      await app.hook('pressBack');
+      await expect(step(app)).toHaveAttribute('data-step', '1');
+      await page.getByTestId('checkout-screen').getByRole('button', { name: t.back }).click();
+      await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
     });
   });
 }

@@ -13,7 +13,7 @@ import { useProvider } from '../../../../utils/provider_scope';
 import { doubleText } from '../../../../utils/text_form';
 import { EmptyAdrress } from '../../../../widgets/empty_address';
 import { NetworkImage } from '../../../../widgets/network_image';
-import { openSheet } from '../../../../widgets/screen_openings';
+import { openPickTimeFor } from '../../../../widgets/pick_time_opening';
 import { TintedImage } from '../../../../widgets/tinted_image';
 import { addressTitleOf } from './address_lines';
 import { CheckoutExpansionCard, type ExpansionIcon } from './checkout_expansion_card';
@@ -25,17 +25,6 @@ const EXPANDED: ExpansionIcon = { src: removeCircle, color: GREY };
 /** Keeps a tap inside from reaching the checkout's handler that closes the keyboard. */
 function TapCatcher({ children }: { children: ReactNode }) {
   return <div onClick={(e) => e.stopPropagation()}>{children}</div>;
-}
-
-/** The time-slot sheet for a line of the cart, with its booking chosen beforehand when `preset`. */
-function pickTime(line: CartItemModel, preset: boolean): void {
-  if (line.sku === undefined) return;
-  openSheet('PickTimeSheet', {
-    sku: line.sku,
-    addToCartMode: false,
-    sqm: line.qty,
-    ...(preset ? { date: line.date, start: line.start } : {}),
-  });
 }
 
 /** One line of the order: picture, name, price when above 1, and its booking (none for home finishing). */
@@ -54,7 +43,7 @@ function BookingCardWidget({ line }: { line: CartItemModel }) {
           className="summary-line-icon"
           data-testid="summary-line-edit"
           aria-label={s.confirmDateTime}
-          onClick={() => pickTime(line, true)}
+          onClick={() => openPickTimeFor(line, true)}
         >
           <TintedImage src={create} color={AppColors.primaryColor} size={22} />
         </button>
@@ -67,7 +56,7 @@ function BookingCardWidget({ line }: { line: CartItemModel }) {
           type="button"
           className="summary-line-add-date"
           data-testid="summary-line-add-date"
-          onClick={() => pickTime(line, false)}
+          onClick={() => openPickTimeFor(line, false)}
         >
           <TintedImage src={addCircle} color={AppColors.primaryColor} size={20} />
           <span>Add Date</span>
