@@ -1,4 +1,4 @@
-import { DIRECTION, expect, LANGUAGES, test, type App, type Language } from './support/app';
+import { DIRECTION, expect, LANGUAGES, test, type App, type FaultRule, type Language } from './support/app';
 import { cardOf, chooseSlot, HOME_FINISHING, openCart, sheet } from './support/cart';
 import { fillCart, homeLoads, rootScreens, sent } from './support/catalogue';
 
@@ -362,6 +362,128 @@ for (const language of LANGUAGES) {
       await expect(step(app)).toHaveAttribute('data-step', '1');
       await page.getByTestId('checkout-screen').getByRole('button', { name: t.back }).click();
       await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
+    });
+
+    const WRONG = 'Something went wrong.';
+    const placementFaults: [string, FaultRule, string, 'dialog' | 'silent'][] = [
+      [
+        'a booked visit taken meanwhile',
+        { path: '/api/checkServicesAvailability', status: 200, body: { 'HC-CARPET': false } },
+        'Order time for this service ',
+        'dialog',
+      ],
+      [
+        'the availability check refused',
+        { path: '/api/checkServicesAvailability', status: 500 },
+        WRONG,
+        'dialog',
+      ],
+      [
+        'the availability check dropped',
+        { path: '/api/checkServicesAvailability', drop: true },
+        WRONG,
+        'dialog',
+      ],
+      ['the order refused', { path: '/rest/V1/carts/mine/payment-information', status: 400 }, '', 'silent'],
+      ['the order dropped', { path: '/rest/V1/carts/mine/payment-information', drop: true }, '', 'silent'],
+    ];
+    for (const [name, fault, message, kind] of placementFaults) {
+      test(`placing with ${name}: ${kind === 'dialog' ? 'its message' : 'nothing shown'}, nothing lost`, async ({
+        app,
+      }) => {
+        const { page } = app;
+        await toCheckout(app, language);
+        await toSummary(app, language, 'cashondelivery');
+        const note = page.getByTestId('order-note').locator('textarea, input');
+        await note.fill('Gate 2');
+        await app.backend.fault(fault);
+        await button(app, t.place).click();
+        if (kind === 'dialog') {
+          await expect(dialog(app)).toContainText(message);
+          if (name.includes('taken'))
+            await expect(dialog(app)).toContainText(' changed, please change service time');
+          await dialog(app).getByRole('button', { name: t.ok }).click();
+        } else {
+          await expect
+            .poll(async () =>
+              (await road(app, language)).some(
+                (r) => r.includes('payment-information') || r.includes('failed'),
+              ),
+            )
+            .toBe(true);
+          await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+          await expect(dialog(app)).toHaveCount(0);
+        }
+        await expect(page.getByTestId('loading-popup')).toHaveCount(0);
+        await expect(step(app)).toHaveAttribute('data-step', '3');
+        await expect(note).toHaveValue('Gate 2');
+        await expect(page.getByTestId('cart-badge')).toHaveText('2');
+        const log = await road(app, language);
+        if (kind === 'dialog') expect(log.filter((r) => r.includes('payment-information'))).toEqual([]);
+        // Once the fault is gone the same order goes through.
+        await app.backend.clearFaults();
+        await button(app, t.place).click();
+        await expect(page.getByText('Order placed successfully')).toBeVisible();
+      });
+    }
+
+    test('a failing note does not stop the order; a slow or failing payment page address', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await toCheckout(app, language);
+      await toSummary(app, language, 'online');
+      await page.getByTestId('order-note').locator('textarea, input').fill('Gate 2');
+      await app.backend.fault(
+        { path: '/rest/V1/carts/mine/setOrderComment', drop: true },
+        { path: '/rest/:lang/V1/PaymentToken', delayMs: 1200, status: 500 },
+      );
+      await button(app, t.place).click();
+      await expect(page.getByTestId('loading-screen')).toBeVisible();
+      await expect(page.getByTestId('payment-page')).toContainText(
+        'Something went wrong, please contact support',
+      );
+      await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+      await expect(page.getByTestId('payment-frame')).toHaveCount(0);
+      await expect(page.getByTestId('cart-badge')).toHaveText('2');
+      await app.screenshot('no-payment-page');
+      // The back key only closes the message; the cart stays.
+      await app.hook('pressBack');
+      await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
+      await expect(page.getByTestId('cart-badge')).toHaveText('2');
+    });
+
+    test('a failing estimate keeps the methods held; failing coupon calls show nothing false', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await toCheckout(app, language);
+      await app.backend.fault({ path: '/rest/V1/carts/mine/shipping-information', status: 500, times: 1 });
+      // The step 1 estimate fails: the earlier methods stay, the coupon calls are tried next.
+      await button(app, t.toPayment).click();
+      await expect(page.getByTestId('payment-row')).toHaveCount(3);
+      const field = page.getByTestId('coupon-field').locator('input');
+      const couponButton = page.getByTestId('coupon-button').getByRole('button');
+      await app.backend.fault({ path: '/rest/:lang/V1/carts/mine/coupons/:code', malformed: true, times: 1 });
+      await field.fill('WINTER10');
+      await couponButton.click();
+      await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+      await expect(dialog(app)).toHaveCount(0);
+      await expect(couponButton).toHaveText(t.add);
+      await couponButton.click();
+      await expect(couponButton).toHaveText(t.remove);
+      await app.backend.fault({ path: '/rest/V1/cart/couponcode/cancelCouponeCode', status: 500, times: 2 });
+      await couponButton.click();
+      await expect(dialog(app)).toContainText(WRONG);
+      await dialog(app).getByRole('button', { name: t.ok }).click();
+      await expect(field).toHaveValue('WINTER10');
+      await expect(page.getByTestId('coupon-message')).toHaveText('Coupon Added Successfully');
+      // Nor can the instalment method be chosen while the coupon stays.
+      await page.locator('[data-testid="payment-row"][data-code="valu"]').click();
+      await expect(dialog(app)).toContainText(WRONG);
+      await dialog(app).getByRole('button', { name: t.ok }).click();
+      await expect(page.locator('[data-code="cashondelivery"] input')).toBeChecked();
+      await expect(page.getByTestId('billing-discount')).toBeVisible();
     });
   });
 }
