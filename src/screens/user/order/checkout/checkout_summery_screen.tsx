@@ -1,18 +1,16 @@
 import { addCircle, create, location, removeCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import placeholder from '../../../../assets/images/catalogue/placeholder.svg';
 import { useS } from '../../../../generated/l10n';
 import type { CartItemModel } from '../../../../models/cart/cart_item_model';
 import { CartProvider } from '../../../../provider/user/cart_provider';
 import { UserBookProvider } from '../../../../provider/user/user_book_provider';
 import { AppColors } from '../../../../utils/app_colors';
 import { formatDayMonthYear } from '../../../../utils/calendar_days';
-import { serviceImage } from '../../../../utils/catalogue_images';
 import { formatPrice, roundHalfAwayFromZero } from '../../../../utils/format_price';
 import { useProvider } from '../../../../utils/provider_scope';
 import { doubleText } from '../../../../utils/text_form';
 import { EmptyAdrress } from '../../../../widgets/empty_address';
-import { NetworkImage } from '../../../../widgets/network_image';
+import { LinePicture } from '../../../../widgets/line_picture';
 import { openPickTimeFor } from '../../../../widgets/pick_time_opening';
 import { TintedImage } from '../../../../widgets/tinted_image';
 import { addressTitleOf } from './address_lines';
@@ -21,6 +19,30 @@ import { segmentsOf, segmentValue } from './checkout_totals';
 
 const GREY = 0xff9e9e9e;
 const EXPANDED: ExpansionIcon = { src: removeCircle, color: GREY };
+
+/** A section of the summary: the minus icon while open, the plus icon in the primary colour while closed. */
+function SummarySection({
+  title,
+  open,
+  onOpen,
+  children,
+}: {
+  title: string;
+  open: boolean;
+  onOpen: (open: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <CheckoutExpansionCard
+      title={title}
+      isExpanded={open}
+      onExpansionChanged={onOpen}
+      expandedIcon={EXPANDED}
+      collapsedIcon={{ src: addCircle, color: AppColors.primaryColor }}
+      child={children}
+    />
+  );
+}
 
 /** Keeps a tap inside from reaching the checkout's handler that closes the keyboard. */
 function TapCatcher({ children }: { children: ReactNode }) {
@@ -66,11 +88,7 @@ function BookingCardWidget({ line }: { line: CartItemModel }) {
   return (
     <article className="checkout-card summary-line" data-testid="summary-line" data-sku={line.sku}>
       <div className="summary-line-picture">
-        {image === undefined || image === '' ? (
-          <img className="network-image" src={placeholder} alt="" data-fallback="" />
-        ) : (
-          <NetworkImage src={serviceImage(image)} fallback={placeholder} radius={10} />
-        )}
+        <LinePicture image={image} />
       </div>
       <div className="summary-line-details">
         <h3 className="summary-line-name">{line.name ?? ''}</h3>
@@ -115,7 +133,6 @@ export function CheckoutSummeryScreen() {
   const [isPaymentExpanded, setPaymentExpanded] = useState(false);
   const [isItemsExpanded, setItemsExpanded] = useState(false);
   const [isBillingExpanded, setBillingExpanded] = useState(false);
-  const collapsed: ExpansionIcon = { src: addCircle, color: AppColors.primaryColor };
   const address = book.selectedAddressModel;
   const shipping = book.shippingInformationModel;
   const segments = segmentsOf(shipping);
@@ -141,73 +158,48 @@ export function CheckoutSummeryScreen() {
       )}
       {shipping?.paymentMethods !== undefined && (
         <TapCatcher>
-          <CheckoutExpansionCard
-            title={s.paymentMethod}
-            isExpanded={isPaymentExpanded}
-            onExpansionChanged={setPaymentExpanded}
-            expandedIcon={EXPANDED}
-            collapsedIcon={collapsed}
-            child={
-              chosen && (
-                <label className="payment-row" data-testid="payment-row" data-code={chosen.code}>
-                  <input
-                    type="radio"
-                    name="summary-payment-method"
-                    checked
-                    readOnly
-                    onClick={() => book.setSelectedPaymentMethod(chosen.code)}
-                  />
-                  <span>{chosen.title ?? ''}</span>
-                </label>
-              )
-            }
-          />
+          <SummarySection title={s.paymentMethod} open={isPaymentExpanded} onOpen={setPaymentExpanded}>
+            {chosen && (
+              <label className="payment-row" data-testid="payment-row" data-code={chosen.code}>
+                <input
+                  type="radio"
+                  name="summary-payment-method"
+                  checked
+                  readOnly
+                  onClick={() => book.setSelectedPaymentMethod(chosen.code)}
+                />
+                <span>{chosen.title ?? ''}</span>
+              </label>
+            )}
+          </SummarySection>
         </TapCatcher>
       )}
       <TapCatcher>
-        <CheckoutExpansionCard
-          title={s.myCart}
-          isExpanded={isItemsExpanded}
-          onExpansionChanged={setItemsExpanded}
-          expandedIcon={EXPANDED}
-          collapsedIcon={collapsed}
-          child={
-            <div className="summary-lines">
-              {cart.listItem().map((line, i) => (
-                <BookingCardWidget key={line.sku ?? i} line={line} />
-              ))}
-            </div>
-          }
-        />
-      </TapCatcher>
-      <CheckoutExpansionCard
-        title={s.billingDetails}
-        isExpanded={isBillingExpanded}
-        onExpansionChanged={setBillingExpanded}
-        expandedIcon={EXPANDED}
-        collapsedIcon={collapsed}
-        child={
-          <div className="billing-rows" data-testid="summary-billing">
-            <BillingRow
-              testId="billing-items"
-              label={s.itemTotla}
-              amount={subtotal === undefined ? undefined : formatPrice(roundHalfAwayFromZero(subtotal))}
-            />
-            {discount !== undefined && (
-              <BillingRow
-                testId="billing-discount"
-                label={s.discount}
-                amount={`${doubleText(discount)} LE`}
-              />
-            )}
-            <BillingRow
-              testId="billing-total"
-              label={s.total}
-              amount={grandTotal === undefined ? undefined : formatPrice(roundHalfAwayFromZero(grandTotal))}
-            />
+        <SummarySection title={s.myCart} open={isItemsExpanded} onOpen={setItemsExpanded}>
+          <div className="summary-lines">
+            {cart.listItem().map((line, i) => (
+              <BookingCardWidget key={line.sku ?? i} line={line} />
+            ))}
           </div>
-        }
-      />
+        </SummarySection>
+      </TapCatcher>
+      <SummarySection title={s.billingDetails} open={isBillingExpanded} onOpen={setBillingExpanded}>
+        <div className="billing-rows" data-testid="summary-billing">
+          <BillingRow
+            testId="billing-items"
+            label={s.itemTotla}
+            amount={subtotal === undefined ? undefined : formatPrice(roundHalfAwayFromZero(subtotal))}
+          />
+          {discount !== undefined && (
+            <BillingRow testId="billing-discount" label={s.discount} amount={`${doubleText(discount)} LE`} />
+          )}
+          <BillingRow
+            testId="billing-total"
+            label={s.total}
+            amount={grandTotal === undefined ? undefined : formatPrice(roundHalfAwayFromZero(grandTotal))}
+          />
+        </div>
+      </SummarySection>
     </section>
   );
 }
