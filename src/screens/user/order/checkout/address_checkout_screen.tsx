@@ -80,9 +80,16 @@ export function AddressCheckoutScreen() {
                   />
                   <span className="address-card-lines">
                     <span className="address-card-title">{addressTitleOf(address)}</span>
-                    <span>{`${address.street?.[0] ?? ''} ${address.city ?? ''}`}</span>
-                    <span>{address.region?.region ?? ''}</span>
-                    <span dir="auto">{`${s.phone}: +2${address.telephone ?? ''}`}</span>
+                    <span>
+                      <bdi dir="auto">{`${address.street?.[0] ?? ''} ${address.city ?? ''}`}</bdi>
+                    </span>
+                    <span>
+                      <bdi dir="auto">{address.region?.region ?? ''}</bdi>
+                    </span>
+                    <span>
+                      {`${s.phone}: `}
+                      <bdi dir="ltr">{`+2${address.telephone ?? ''}`}</bdi>
+                    </span>
                   </span>
                 </button>
                 <button

@@ -4,9 +4,10 @@ import { AuthProvider } from '../../../../provider/auth_provider';
 import { CartProvider } from '../../../../provider/user/cart_provider';
 import { UserBookProvider } from '../../../../provider/user/user_book_provider';
 import { renderHarness } from '../../../../test/harness';
-import { pointAppAt, stateObjectSandbox } from '../../../../test/test_kit';
+import { loggedRequests, pointAppAt, stateObjectSandbox } from '../../../../test/test_kit';
 import { PrefKeys } from '../../../../utils/shared_preferences_manager';
 import { CheckoutScreen } from './checkout_screen';
+import { PaymentCheckoutScreen } from './payment_checkout_screen';
 
 const session = stateObjectSandbox();
 const INFO = '/rest/V1/carts/mine/shipping-information';
@@ -172,6 +173,7 @@ describe('CheckoutScreen', () => {
     fireEvent.click(button('Proceed To Payment'));
     expect([stepOf(), dialogText()]).toEqual(['1', 'Please select shipping address']);
     closeDialog();
+    expect((await loggedRequests(session.sandbox)).filter((r) => r.path.includes('estimate'))).toEqual([]);
   });
 
   it('titles a card by the address title, else by the names', async () => {
@@ -192,5 +194,55 @@ describe('CheckoutScreen', () => {
     ]);
     expect(cards[0]!.textContent).toContain('Phone Number: +2');
     expect(cards.map((c) => c.dataset.ticked)).toEqual(['true', undefined]);
+  });
+
+  it('places one order for two quick taps', async () => {
+    await checkout('en', info([seg('grand_total', 500)]));
+    fireEvent.click(button('Proceed To Payment'));
+    fireEvent.click(button('Proceed To Summary'));
+    await session.faults({ path: '/api/checkServicesAvailability', delayMs: 200, status: 200, body: {} });
+    fireEvent.click(button('Place Your Order'));
+    fireEvent.click(button('Place Your Order'));
+    await waitFor(async () =>
+      expect(
+        (await loggedRequests(session.sandbox)).some((r) => r.path.endsWith('payment-information')),
+      ).toBe(true),
+    );
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    const log = await loggedRequests(session.sandbox);
+    expect(log.filter((r) => r.path === '/api/checkServicesAvailability')).toHaveLength(1);
+    expect(log.filter((r) => r.path.endsWith('payment-information'))).toHaveLength(1);
+  });
+});
+
+describe('PaymentCheckoutScreen', () => {
+  it('tells its change action before it stores a tapped method; the selected row does nothing', async () => {
+    await pointAppAt(session.sandbox, { token: session.token });
+    await session.faults({ path: INFO, status: 200, body: info([]) });
+    const told: [string, string | undefined][] = [];
+    const h = await renderHarness(
+      () => (
+        <PaymentCheckoutScreen
+          onChange={(code) => told.push([code, h.registry.get(UserBookProvider).selectedPaymentMethod])}
+        />
+      ),
+      { preferences: { [PrefKeys.token]: session.token } },
+    );
+    const book = h.registry.get(UserBookProvider);
+    await act(async () => {
+      const customer = await h.registry.get(AuthProvider).getUserInfo();
+      await book.getEstimateShippingMethods(customer!.addresses![0]!, customer);
+    });
+    const input = (code: string) =>
+      screen.getByText((_, el) => el?.getAttribute('data-code') === code).querySelector('input')!;
+    fireEvent.click(input('cashondelivery'));
+    fireEvent.click(input('valu'));
+    expect(told).toEqual([['valu', 'cashondelivery']]);
+    expect(book.selectedPaymentMethod).toBe('valu');
+    fireEvent.click(input('untitled'));
+    expect(told).toEqual([
+      ['valu', 'cashondelivery'],
+      ['untitled', 'valu'],
+    ]);
   });
 });

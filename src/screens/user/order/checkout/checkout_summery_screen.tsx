@@ -81,7 +81,7 @@ function BookingCardWidget({ line }: { line: CartItemModel }) {
           onClick={() => openPickTimeFor(line, false)}
         >
           <TintedImage src={addCircle} color={AppColors.primaryColor} size={20} />
-          <span>Add Date</span>
+          <span dir="ltr">Add Date</span>
         </button>
       </div>
     );
@@ -150,9 +150,15 @@ export function CheckoutSummeryScreen() {
           <TintedImage src={location} color={AppColors.primaryColor} size={26} />
           <div className="address-card-lines">
             <span className="address-card-title">{addressTitleOf(address)}</span>
-            <span>{`${address.street?.[0] ?? ''} ${address.city ?? ''}`}</span>
-            <span>{address.region?.region ?? ''}</span>
-            <span>{`Phone no: ${address.telephone ?? ''}`}</span>
+            <span>
+              <bdi dir="auto">{`${address.street?.[0] ?? ''} ${address.city ?? ''}`}</bdi>
+            </span>
+            <span>
+              <bdi dir="auto">{address.region?.region ?? ''}</bdi>
+            </span>
+            <span>
+              <bdi dir="ltr">{`Phone no: ${address.telephone ?? ''}`}</bdi>
+            </span>
           </div>
         </div>
       )}
