@@ -361,6 +361,18 @@ for (const language of LANGUAGES) {
       await expect(cards.first()).toContainText('Home');
       await toSummary(app, language, 'cashondelivery');
 
+      // A booked line's edit icon opens the time-slot sheet with its booking chosen; "Add Date" is English.
+      await page.getByRole('button', { name: language === 'en' ? 'My Cart' : 'سلتي' }).click();
+      const carpet = page.locator('[data-testid="summary-line"][data-sku="HC-CARPET"]');
+      const booked = (await carpet.locator('.summary-line-booked').textContent())!;
+      await carpet.getByTestId('summary-line-edit').click();
+      await expect(sheet(app).getByTestId('summary-time')).toHaveText(booked.split(' - ')[1]!);
+      await app.hook('pressBack');
+      await expect(sheet(app)).toHaveCount(0);
+      await expect(
+        page.locator('[data-testid="summary-line"][data-sku="HF-PAINT-ROOM"] .summary-line-booking'),
+      ).toHaveCount(0);
+
       const note = page.getByTestId('order-note').locator('textarea, input');
       await note.fill('Gate 2');
       await page.getByTestId('checkout-screen').getByRole('button', { name: t.back }).click();
