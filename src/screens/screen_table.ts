@@ -27,7 +27,7 @@ export const screenTable = {
     import('./pending_screen').then((m) =>
       m.pendingScreen<{ service: ShortServicesModel }>('RequestInspectionScreen'),
     ),
-  CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
+  CheckoutScreen: () => import('./user/order/checkout/checkout_screen').then((m) => m.CheckoutScreen),
   UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
   Favourites: () => import('./user/favourites/my_favorites').then((m) => m.Favourites),
   StaticPages: () => import('./account/static_pages').then((m) => m.StaticPages),

@@ -1,11 +1,17 @@
 import type { AddressModel, UserModel } from '../../models/user_model';
 import type { BookingShortModel } from '../../models/book/booking_short_model';
+import type { OrderDetailsModel } from '../../models/book/order_details_model';
 import { ShippingInformationModel } from '../../models/book/shipping_information_model';
 import { TimeSlotModel } from '../../models/book/time_slot';
-import { ApiHandler, type Reply } from '../../services/api_handler';
+import type { CartItemModel } from '../../models/cart/cart_item_model';
+import { ApiHandler, type ApiResponse, type Reply } from '../../services/api_handler';
 import { UserBookService, type CheckoutAddress } from '../../services/user/user_book_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugPrint } from '../../utils/debug';
+import { textForm } from '../../utils/text_form';
+import type { AvailabilityAnswer, CouponAnswer, InspectionArgs } from './user_book_calls';
+
+export type { AvailabilityAnswer, CouponAnswer } from './user_book_calls';
 
 /** What a failed time-slot request fails with. */
 export const TIME_SLOTS_FAILED = 'Something wrong happend';
@@ -49,7 +55,15 @@ export function checkoutAddressOf(address: AddressModel, customer: UserModel | u
   };
 }
 
-/** Checkout and the customer's bookings. */
+/** The checkout's and the bookings' calls, loaded on the first of them. */
+const calls = () => import('./user_book_calls');
+
+/**
+ * Checkout and the customer's bookings: the checkout address, the shipping information with its payment
+ * methods and totals, the chosen method, the coupon flag, the payment page address; the free time slots
+ * and the availability check of the scheduling service; the current and past orders with their details,
+ * and reviews.
+ */
 export class UserBookProvider extends ChangeNotifier {
   readonly userBookService = new UserBookService(new ApiHandler());
   /** The address the checkout uses; absent when none is chosen. */
@@ -60,13 +74,24 @@ export class UserBookProvider extends ChangeNotifier {
   selectedPaymentMethod: string | undefined;
   /** Whether a coupon is applied to the cart. */
   isCouponAdded = false;
-  currentOrders: BookingShortModel[] | undefined;
-  historyOrders: BookingShortModel[] | undefined;
-  loading = false;
+  /** The payment page of the last order paid online; absent when the last request gave none. */
+  paymentUrl: string | undefined;
+  currentBookingList: BookingShortModel[] | undefined;
+  historyBookingList: BookingShortModel[] | undefined;
 
   /** Sets (or, with none, clears) the checkout address and notifies. */
   setSelectedAddressModel(address: AddressModel | undefined): void {
     this.selectedAddressModel = address;
+    this.notifyListeners();
+  }
+
+  setSelectedPaymentMethod(code: string | undefined): void {
+    this.selectedPaymentMethod = code;
+    this.notifyListeners();
+  }
+
+  setCouponAdded(added: boolean): void {
+    this.isCouponAdded = added;
     this.notifyListeners();
   }
 
@@ -88,9 +113,21 @@ export class UserBookProvider extends ChangeNotifier {
     }
   }
 
-  setSelectedPaymentMethod(code: string | undefined): void {
-    this.selectedPaymentMethod = code;
-    this.notifyListeners();
+  /**
+   * Applies a coupon code (trimmed) to the cart: true when the backend takes it; else its reason (the
+   * reply's "message", none when it has none), or false when the reply cannot be read that way, the call
+   * fails, or the code is refused before sending (empty, "." or ".."). The flag follows the answer.
+   */
+  async submitCouponCode(code: string): Promise<CouponAnswer> {
+    const answer = await (await calls()).submitCoupon(this.userBookService, code);
+    this.setCouponAdded(answer === true);
+    return answer;
+  }
+
+  /** Stores the order note on the cart; the answer and any failure are left aside. Without a cart id nothing is sent. */
+  async orderComment(cartId: string | undefined, comment: string): Promise<void> {
+    if (cartId === undefined || cartId === '') return;
+    await (await calls()).orderComment(this.userBookService, cartId, comment);
   }
 
   /** Sends the address as the cart's shipping and billing address; the reply as it came, nothing changed. */
@@ -101,8 +138,9 @@ export class UserBookProvider extends ChangeNotifier {
   /**
    * Refreshes the shipping information for a saved address: the backend's estimate for the address id,
    * then the shipping information of the address. Only a reply read whole is kept: the methods and
-   * totals are stored, a coupon code in the totals turns the coupon flag on, and the first method is
-   * chosen when none is. Any refusal or failure gives false and changes nothing.
+   * totals are stored, a coupon code in the totals turns the coupon flag on, and the chosen method stays
+   * while it is offered, else the first offered one is chosen. Any refusal or failure gives false and
+   * changes nothing.
    */
   async getEstimateShippingMethods(address: AddressModel, customer: UserModel | undefined): Promise<boolean> {
     try {
@@ -121,9 +159,11 @@ export class UserBookProvider extends ChangeNotifier {
       this.shippingInformationModel = model;
       debugPrint('shippingInformationModel.toMap() ');
       if (model.totals.couponCode !== undefined) this.isCouponAdded = true;
-      const first = model.paymentMethods?.[0];
-      if (this.selectedPaymentMethod === undefined && first !== undefined) {
-        this.setSelectedPaymentMethod(first.code);
+      const offered = model.paymentMethods ?? [];
+      const chosen = this.selectedPaymentMethod;
+      if (chosen === undefined || !offered.some((m) => m.code === chosen)) {
+        const first = offered[0]?.code;
+        if (first !== chosen) this.setSelectedPaymentMethod(first);
       }
       this.notifyListeners();
       return true;
@@ -131,6 +171,54 @@ export class UserBookProvider extends ChangeNotifier {
       debugPrint(`error ${failureOf(e)}`);
       return false;
     }
+  }
+
+  /**
+   * Places the order with the chosen method and the address as the billing address: the reply when the
+   * backend takes it (its data is the order id), else false; a failure also gives false.
+   */
+  async getPaymentInformation(
+    address: AddressModel,
+    customer: UserModel | undefined,
+  ): Promise<ApiResponse | false> {
+    const { placeOrder } = await calls();
+    let billing: CheckoutAddress;
+    try {
+      billing = checkoutAddressOf(address, customer);
+    } catch {
+      return false;
+    }
+    return placeOrder(this.userBookService, this.selectedPaymentMethod, billing);
+  }
+
+  /**
+   * The estimate of an inspection visit to the fixed inspection address with the customer's contact
+   * details; when its shipping information goes through, the checkout state is forgotten. True then.
+   */
+  async getEstimateShippingMethodsInspection(...args: InspectionArgs): Promise<boolean> {
+    if (!(await (await calls()).inspectionEstimate(this.userBookService, args))) return false;
+    this.clearData();
+    this.notifyListeners();
+    return true;
+  }
+
+  getShippingInformationInspection(...args: InspectionArgs): Reply {
+    return this.userBookService.getShippingInformationInspection(...args);
+  }
+
+  /** Places the inspection order (the free method): the reply when taken (its data is the order id), else false. */
+  async getPaymentInformationInspection(...args: InspectionArgs): Promise<ApiResponse | false> {
+    return (await calls()).placeInspection(this.userBookService, args);
+  }
+
+  /**
+   * The payment page of an order paid online: on a 200 reply whose first element is a text, that text
+   * becomes `paymentUrl` and the reply is the answer; anything else leaves no page address and answers none.
+   */
+  async getPaymentView(method: string, orderId: string): Promise<ApiResponse | undefined> {
+    const page = await (await calls()).paymentPage(this.userBookService, method, orderId);
+    this.paymentUrl = page?.url;
+    return page?.reply;
   }
 
   /**
@@ -149,12 +237,76 @@ export class UserBookProvider extends ChangeNotifier {
     }
   }
 
-  /** Forgets orders and checkout choices (sign-out, account deletion), without notifying. */
+  /**
+   * Asks the scheduling service whether the booked visits of `lines` (home-finishing lines left out) are
+   * still free: true when every one is; else the code of the last line in cart order that is taken, or
+   * false when none is named or the service refused. A failure is logged and passed on.
+   */
+  async checkServicesAvailability(lines: readonly CartItemModel[]): Promise<AvailabilityAnswer> {
+    return (await calls()).availability(this.userBookService, lines);
+  }
+
+  /** Loads the current orders (totals above 1 only); an empty list when they cannot be had. */
+  async getCurrentBookingList(): Promise<BookingShortModel[]> {
+    const list = await (await calls()).bookingList(this.userBookService, 'current');
+    this.currentBookingList = list;
+    this.notifyListeners();
+    return list;
+  }
+
+  /** Loads the past orders (totals above 1 only); an empty list when they cannot be had. */
+  async getHistoryBookingList(): Promise<BookingShortModel[]> {
+    const list = await (await calls()).bookingList(this.userBookService, 'history');
+    this.historyBookingList = list;
+    this.notifyListeners();
+    return list;
+  }
+
+  /**
+   * The details of an order, attached to every row of that order in both lists: the record on a 200
+   * reply, none for another reply (nothing changes), false on a failure.
+   */
+  async getCustomerOrderDetailsByIdInListView(
+    orderId: string,
+  ): Promise<OrderDetailsModel | undefined | false> {
+    const details = await (await calls()).orderDetails(this.userBookService, orderId);
+    if (details === undefined || details === false) return details;
+    const id = textForm(orderId);
+    for (const row of [...(this.historyBookingList ?? []), ...(this.currentBookingList ?? [])]) {
+      if (row.orderId === id) row.details = details;
+    }
+    this.notifyListeners();
+    return details;
+  }
+
+  /** Opens or closes the current order `orderId`'s row. */
+  changeCurrentBookingDetailsModelExpanded(orderId: string): void {
+    this.toggleExpanded(this.currentBookingList, orderId);
+  }
+
+  /** Opens or closes the past order `orderId`'s row. */
+  changeHistoryBookingDetailsModelExpanded(orderId: string): void {
+    this.toggleExpanded(this.historyBookingList, orderId);
+  }
+
+  private toggleExpanded(list: BookingShortModel[] | undefined, orderId: string): void {
+    const row = list?.find((r) => r.orderId === orderId);
+    if (!row) return;
+    row.isExpanded = !row.isExpanded;
+    this.notifyListeners();
+  }
+
+  /** A review of one ordered service: true when the backend takes it; false otherwise or on a failure. */
+  async rateBooking(...args: Parameters<UserBookService['rateBooking']>): Promise<boolean> {
+    return (await calls()).rate(this.userBookService, ...args);
+  }
+
+  /** Forgets orders and checkout choices (after an order, sign-out, account deletion), without notifying. */
   clearData(): void {
-    this.currentOrders = undefined;
-    this.historyOrders = undefined;
+    this.historyBookingList = undefined;
     this.selectedAddressModel = undefined;
     this.selectedPaymentMethod = undefined;
+    this.currentBookingList = undefined;
     this.shippingInformationModel = undefined;
     this.isCouponAdded = false;
   }
