@@ -31,11 +31,10 @@ export const screenTable = {
   AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
   PickTimeSheet: () => import('./user/cart/pick_time_sheet').then((m) => m.PickTimeSheet),
   RequestInspectionScreen: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ service: ShortServicesModel }>('RequestInspectionScreen'),
-    ),
+    import('./user/order/inspection/request_inspection_screen').then((m) => m.RequestInspectionScreen),
   CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
-  UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
+  UserBookingScreen: () =>
+    import('./user/order/bookings/user_booking_screen').then((m) => m.UserBookingScreen),
   Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),
   StaticPages: () =>
     import('./pending_screen').then((m) =>
