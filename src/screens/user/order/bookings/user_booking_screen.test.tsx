@@ -71,21 +71,24 @@ const listRequests = async () =>
 
 describe('My Orders', () => {
   it.each(['en', 'ar'] as const)(
-    'loads both lists once, then shows the tabs and each order\'s header (%s)',
+    "loads both lists once, then shows the tabs and each order's header (%s)",
     async (language) => {
       const t = TEXTS[language];
       await myOrders(language);
       expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(t.tabs);
-      expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+      expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))).toEqual([
+        'true',
+        'false',
+      ]);
       expect((await listRequests()).sort()).toEqual([`${ORDERS}?`, `${ORDERS}?status`]);
       // The inspection order (total 0) is not listed.
       const [current] = cardsOf(0);
       expect(cardsOf(0)).toHaveLength(1);
-      expect([textOf(current!, 'order-date'), textOf(current!, 'order-title'), textOf(current!, 'order-total')]).toEqual([
-        t.current.date,
-        t.current.title,
-        t.current.total,
-      ]);
+      expect([
+        textOf(current!, 'order-date'),
+        textOf(current!, 'order-title'),
+        textOf(current!, 'order-total'),
+      ]).toEqual([t.current.date, t.current.title, t.current.total]);
       expect(cardsOf(1).map((c) => textOf(c, 'order-date'))).toEqual(t.history);
       expect(within(current!).queryByTestId('order-body')).toBeNull();
       expect(current!.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('add');
@@ -112,7 +115,11 @@ describe('My Orders', () => {
       expect(sofa.textContent).toContain('Sofa Cleaning');
       expect(sofa.textContent).toContain('HC-SOFA-CLEAN');
       expect([textOf(sofa, 'order-service-price'), textOf(sofa, 'order-service-paid')]).toEqual(t.prices);
-      expect(within(card()).getAllByTestId('order-rate').map((b) => b.textContent)).toEqual([t.rate, t.rate]);
+      expect(
+        within(card())
+          .getAllByTestId('order-rate')
+          .map((b) => b.textContent),
+      ).toEqual([t.rate, t.rate]);
       expect(card().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('remove');
 
       // A reload of the other list redraws the tabs: the card stays open with its details.
@@ -130,24 +137,27 @@ describe('My Orders', () => {
   it.each<[string, object]>([
     ['refused', { path: DETAILS, status: 500, times: 1 }],
     ['dropped', { path: DETAILS, drop: true, times: 1 }],
-  ])('leaves a card whose details were %s without services, and asks again on the next tap', async (_, fault) => {
-    const { h } = await myOrders('en');
-    await session.faults(fault);
-    await clearLog(session.sandbox);
-    const card = () => cardsOf(1)[1]!;
-    fireEvent.click(header(card()));
-    await waitFor(() => expect(h.overlays.overlays).toHaveLength(0));
-    expect(within(card()).getByTestId('order-body')).toBeTruthy();
-    expect(within(card()).queryByTestId('order-service')).toBeNull();
-    expect(within(card()).queryByTestId('order-payment')).toBeNull();
-    expect(screen.queryByTestId('main-dialog')).toBeNull();
-    // Closing it asks again; this time the details come.
-    fireEvent.click(header(card()));
-    await waitFor(() => expect(h.overlays.overlays).toHaveLength(0));
-    expect(await listRequests()).toEqual([`${DETAILS}?orderId`, `${DETAILS}?orderId`]);
-    fireEvent.click(header(card()));
-    expect(within(card()).getAllByTestId('order-service')).toHaveLength(2);
-  });
+  ])(
+    'leaves a card whose details were %s without services, and asks again on the next tap',
+    async (_, fault) => {
+      const { h } = await myOrders('en');
+      await session.faults(fault);
+      await clearLog(session.sandbox);
+      const card = () => cardsOf(1)[1]!;
+      fireEvent.click(header(card()));
+      await waitFor(() => expect(h.overlays.overlays).toHaveLength(0));
+      expect(within(card()).getByTestId('order-body')).toBeTruthy();
+      expect(within(card()).queryByTestId('order-service')).toBeNull();
+      expect(within(card()).queryByTestId('order-payment')).toBeNull();
+      expect(screen.queryByTestId('main-dialog')).toBeNull();
+      // Closing it asks again; this time the details come.
+      fireEvent.click(header(card()));
+      await waitFor(() => expect(h.overlays.overlays).toHaveLength(0));
+      expect(await listRequests()).toEqual([`${DETAILS}?orderId`, `${DETAILS}?orderId`]);
+      fireEvent.click(header(card()));
+      expect(within(card()).getAllByTestId('order-service')).toHaveLength(2);
+    },
+  );
 
   it('opens the rating of a shipped service of the history with its name, product and order id', async () => {
     const { h } = await myOrders('en');
@@ -198,7 +208,12 @@ const item = (sku: string, status: string, price: number, rated = 0) => ({
 
 describe('the order cards', () => {
   it('list neither an order of a total of 1 or less nor show one without services', async () => {
-    const list = [row('1', { total: '1.0000' }), row('2', { items: null }), row('3'), row('4', { total: '0.5' })];
+    const list = [
+      row('1', { total: '1.0000' }),
+      row('2', { items: null }),
+      row('3'),
+      row('4', { total: '0.5' }),
+    ];
     await myOrders('en', [{ path: ORDERS, method: 'GET', status: 200, body: list, times: 2 }]);
     expect(cardsOf(0).map((c) => textOf(c, 'order-title'))).toEqual(['Order no.: #3']);
     expect(textOf(cardsOf(0)[0]!, 'order-total')).toBe('Total: 1,500 EGP');
@@ -224,7 +239,12 @@ describe('the order cards', () => {
       ];
       await myOrders('en', [
         { path: ORDERS, method: 'GET', status: 200, body: [row('9')], times: 2 },
-        { path: DETAILS, status: 200, body: [{ order_id: '#9', payment: 'Cash On Delivery', items }], times: 1 },
+        {
+          path: DETAILS,
+          status: 200,
+          body: [{ order_id: '#9', payment: 'Cash On Delivery', items }],
+          times: 1,
+        },
       ]);
       const tab = history ? 1 : 0;
       fireEvent.click(header(cardsOf(tab)[0]!));
@@ -277,16 +297,19 @@ describe('the empty views', () => {
   it.each([
     [ServiceType.homeFinishing, finishingBasket],
     [ServiceType.housekeeping, careBasket],
-  ])('show the %s basket, and "Go To Services" selects the home tab under My Orders', async (mode, picture) => {
-    const { h } = await myOrders('en', [{ path: ORDERS, method: 'GET', status: 200, body: [], times: 2 }]);
-    act(() => h.registry.get(HomeUserProvider).changeServiceType(mode));
-    const empty = within(page(1)).getByTestId('empty-order');
-    expect(empty.querySelector('img')?.getAttribute('src')).toBe(picture);
-    expect(within(empty).getByRole('heading').textContent).toBe(TEXTS.en.empty);
-    h.registry.get(UserAppConfig).jumpTo(2);
-    fireEvent.click(within(empty).getByRole('button', { name: TEXTS.en.goToServices }));
-    expect(h.registry.get(UserAppConfig).controller.index).toBe(0);
-    expect(h.navigator.top?.screenName).toBe('UserBookingScreen');
-    act(() => h.registry.get(HomeUserProvider).changeServiceType(ServiceType.homeFinishing));
-  });
+  ])(
+    'show the %s basket, and "Go To Services" selects the home tab under My Orders',
+    async (mode, picture) => {
+      const { h } = await myOrders('en', [{ path: ORDERS, method: 'GET', status: 200, body: [], times: 2 }]);
+      act(() => h.registry.get(HomeUserProvider).changeServiceType(mode));
+      const empty = within(page(1)).getByTestId('empty-order');
+      expect(empty.querySelector('img')?.getAttribute('src')).toBe(picture);
+      expect(within(empty).getByRole('heading').textContent).toBe(TEXTS.en.empty);
+      h.registry.get(UserAppConfig).jumpTo(2);
+      fireEvent.click(within(empty).getByRole('button', { name: TEXTS.en.goToServices }));
+      expect(h.registry.get(UserAppConfig).controller.index).toBe(0);
+      expect(h.navigator.top?.screenName).toBe('UserBookingScreen');
+      act(() => h.registry.get(HomeUserProvider).changeServiceType(ServiceType.homeFinishing));
+    },
+  );
 });

@@ -43,13 +43,23 @@ describe('the inspection form rules', () => {
   // [what, change, valid, message]
   it.each<[string, Partial<InspectionFields>, boolean, string]>([
     ['all filled', {}, true, 'Please Enter missing data.'],
-    ['a first name of blanks (filled as typed, empty trimmed)', { firstName: '   ' }, true, 'Please Enter first name.'],
+    [
+      'a first name of blanks (filled as typed, empty trimmed)',
+      { firstName: '   ' },
+      true,
+      'Please Enter first name.',
+    ],
     ['no first name', { firstName: '' }, false, 'Please Enter first name.'],
     ['no last name and no e-mail', { lastName: '', email: '' }, false, 'Please Enter last name.'],
     ['no mobile', { mobile: '' }, false, 'Please enter mobile number.'],
     ['a mobile of blanks', { mobile: '  ' }, false, 'Please enter mobile number.'],
     ['a mobile of 7 characters', { mobile: '0109999' }, false, 'Please enter a valid mobile number.'],
-    ['a mobile of 7 characters within blanks', { mobile: ' 0109999  ' }, false, 'Please enter a valid mobile number.'],
+    [
+      'a mobile of 7 characters within blanks',
+      { mobile: ' 0109999  ' },
+      false,
+      'Please enter a valid mobile number.',
+    ],
     ['a mobile of 8 characters', { mobile: '01099998' }, true, 'Please Enter missing data.'],
     ['a mobile of 8 characters within blanks', { mobile: ' 01099998 ' }, true, 'Please Enter missing data.'],
     ['no e-mail', { email: '' }, false, 'Please enter a email address.'],
@@ -74,7 +84,12 @@ describe('the inspection form rules', () => {
     ],
     [
       'a customer without a phone attribute',
-      new UserModel({ firstname: 'Mona', lastname: 'Hassan', email: 'mona@example.com', customAttributes: [] }),
+      new UserModel({
+        firstname: 'Mona',
+        lastname: 'Hassan',
+        email: 'mona@example.com',
+        customAttributes: [],
+      }),
       { firstName: 'Mona', lastName: 'Hassan', email: 'mona@example.com' },
     ],
     ['a customer with no names', new UserModel({ email: 'mona@example.com' }), { email: 'mona@example.com' }],
@@ -149,7 +164,10 @@ describe('the inspection request road', () => {
   it('sends the track number of a reply that is a number or an object as its text', async () => {
     const deps = await customerWithCart([]);
     await session.faults({ path: PLACE, status: 200, body: 123, times: 1 });
-    await expect(requestInspection(deps, SKU, VALID)).resolves.toEqual({ kind: 'placed', trackNumber: '123' });
+    await expect(requestInspection(deps, SKU, VALID)).resolves.toEqual({
+      kind: 'placed',
+      trackNumber: '123',
+    });
     const again = await customerWithCart([]);
     await session.faults({ path: PLACE, status: 200, body: { order: 7 }, times: 1 });
     await expect(requestInspection(again, SKU, VALID)).resolves.toEqual({
@@ -174,7 +192,12 @@ describe('emptying the cart before a request', () => {
   it('leaves a line the backend kept in the cart, so the request is not started over it', async () => {
     const { cart } = await customerWithCart(['HC-SOFA-CLEAN', 'HC-CARPET']);
     const kept = cart.listItem()[1]!;
-    await session.faults({ path: `${ITEMS}/${String(kept.itemId)}`, method: 'DELETE', status: 500, times: 1 });
+    await session.faults({
+      path: `${ITEMS}/${String(kept.itemId)}`,
+      method: 'DELETE',
+      status: 500,
+      times: 1,
+    });
     await emptyCart(cart);
     expect(cart.listItem().map((l) => l.sku)).toEqual([kept.sku]);
     expect(holdsOtherServices(cart, SKU)).toBe(true);
