@@ -15,10 +15,14 @@ export function addBackKeyHandler(handler: BackKeyHandler): () => void {
   };
 }
 
-/** The back key: the topmost overlay, then the root stack, then the registered handlers, else leave the app. */
+/**
+ * The back key: the topmost overlay, then the root stack's top screen when it guards the key, then the
+ * root stack, then the registered handlers, else leave the app.
+ */
 export function handleBackKey(): void {
   const root = RunTimeUtils.mainAppKey.currentState;
   if (root?.overlays.handleBack()) return;
+  if (root?.navigator.backToTopGuard()) return;
   if (root?.navigator.canPop()) {
     root.navigator.pop();
     return;

@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   startTransition,
   useRef,
@@ -64,6 +65,7 @@ let nextEntryId = 1;
 export class NavigatorController extends ChangeNotifier {
   private entries: Entry[] = [];
   private readonly observers: NavigatorObserver[];
+  private readonly backGuards = new Map<Route, () => boolean>();
   private started = false;
 
   constructor(
@@ -173,6 +175,24 @@ export class NavigatorController extends ChangeNotifier {
     });
   }
 
+  /**
+   * Lets `route` answer the back key itself while it is the top route, before the stack pops: `guard`
+   * answers whether it took the key (when it did not, the stack pops as usual). Answers the remover.
+   */
+  guardBack(route: Route, guard: () => boolean): () => void {
+    this.backGuards.set(route, guard);
+    return () => {
+      if (this.backGuards.get(route) === guard) this.backGuards.delete(route);
+    };
+  }
+
+  /** Offers the back key to the top route's guard; answers whether the guard took it. */
+  backToTopGuard(): boolean {
+    const top = this.top;
+    const guard = top && this.backGuards.get(top);
+    return guard ? guard() : false;
+  }
+
   /** Ends the stack: pending pushes complete with no result. */
   override dispose(): void {
     if (this.isDisposed) return;
@@ -208,6 +228,20 @@ export function useNavigator(): NavigatorController {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('No navigator above this screen');
   return nav;
+}
+
+/**
+ * Lets the calling screen answer the back key while it is the top screen of its stack (see
+ * `NavigatorController.guardBack`); the latest `guard` given is the one asked.
+ */
+export function useBackGuard(guard: () => boolean): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => navigator.guardBack(route, () => latest.current()), [navigator, route]);
 }
 
 /** The app's root navigator, above the tab shell. */

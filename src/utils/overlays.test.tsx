@@ -112,6 +112,34 @@ describe('the back key', () => {
     expect(recorder.calls('app', 'exitApp')).toHaveLength(1);
   });
 
+  it('lets the top screen of the root stack take the back key before the stack pops, also as its only screen', () => {
+    const { navigator } = attachRoot();
+    const steps = makeRoute(() => <div />, { name: 'steps' });
+    navigator.push(steps);
+    let step = 2;
+    const removeSteps = navigator.guardBack(steps, () => (step > 1 ? ((step -= 1), true) : false));
+    // A guard of a covered screen is not asked.
+    const covered = navigator.routes[0]!;
+    const removeCovered = navigator.guardBack(covered, () => {
+      throw new Error('a covered screen was asked');
+    });
+    handleBackKey();
+    expect([step, navigator.routes.length]).toEqual([1, 2]);
+    handleBackKey();
+    expect([step, navigator.routes.length]).toEqual([1, 1]);
+    removeCovered();
+
+    // The only screen left takes the key, so the app is not left.
+    const taken: string[] = [];
+    const remove = navigator.guardBack(navigator.top!, () => (taken.push('result'), true));
+    handleBackKey();
+    expect([taken, recorder.calls('app', 'exitApp')]).toEqual([['result'], []]);
+    remove();
+    removeSteps();
+    handleBackKey();
+    expect(recorder.calls('app', 'exitApp')).toHaveLength(1);
+  });
+
   it('closes a dialog that a tap outside does not close', () => {
     const { overlays, navigator } = attachRoot();
     navigator.push(makeRoute(() => <div />, { name: 'details' }));

@@ -19,7 +19,13 @@ export type CouponAnswer = true | string | undefined | false;
 export type AvailabilityAnswer = boolean | string;
 
 /** The contact details of an inspection visit and its customer. */
-export type InspectionArgs = [firstName: string, lastName: string, telephone: string, email: string, customer: UserModel];
+export type InspectionArgs = [
+  firstName: string,
+  lastName: string,
+  telephone: string,
+  email: string,
+  customer: UserModel,
+];
 
 /** The reply when its status is 200, else false; a failure also gives false. */
 async function takenOrFalse(call: () => Promise<ApiResponse | undefined>): Promise<ApiResponse | false> {
@@ -82,7 +88,10 @@ export async function inspectionEstimate(service: UserBookService, args: Inspect
 }
 
 /** Places the inspection order (the free method): the reply when taken, else false. */
-export function placeInspection(service: UserBookService, args: InspectionArgs): Promise<ApiResponse | false> {
+export function placeInspection(
+  service: UserBookService,
+  args: InspectionArgs,
+): Promise<ApiResponse | false> {
   return takenOrFalse(() => service.getPaymentInformationInspection(...args));
 }
 
@@ -158,7 +167,9 @@ export async function bookingList(
   kind: 'current' | 'history',
 ): Promise<BookingShortModel[]> {
   try {
-    const reply = await (kind === 'current' ? service.getCurrentBookingList() : service.getHistoryBookingList());
+    const reply = await (kind === 'current'
+      ? service.getCurrentBookingList()
+      : service.getHistoryBookingList());
     return reply?.statusCode === 200 ? bookingRowsOf(reply.data) : [];
   } catch (e) {
     debugPrint('error', e);

@@ -326,7 +326,12 @@ describe('UserBookProvider.submitCouponCode', () => {
   });
 
   it.each<[string, string, object | undefined, string | undefined | false]>([
-    ['the backend refuses it: its reason', 'NOPE', undefined, "The coupon code isn't valid. Verify the code and try again."],
+    [
+      'the backend refuses it: its reason',
+      'NOPE',
+      undefined,
+      "The coupon code isn't valid. Verify the code and try again.",
+    ],
     ['a refusal without a reason: none', 'NOPE', { status: 404, body: { error: 'x' } }, undefined],
     ['a 200 whose data is false and no map: false', 'WINTER10', { status: 200, body: false }, false],
     ['an unreadable body: false', 'WINTER10', { malformed: true }, false],
@@ -364,7 +369,11 @@ describe('UserBookProvider.orderComment', () => {
     const note = 'Ring twice & ask for "Aly"\nfloor=3 ملاحظة';
     const { sent } = await captureRequests(() => book.orderComment(quoteId, note));
     const url = new URL(sent[0]!.url);
-    expect([sent.length, sent[0]!.method, url.pathname]).toEqual([1, 'PUT', '/rest/V1/carts/mine/setOrderComment']);
+    expect([sent.length, sent[0]!.method, url.pathname]).toEqual([
+      1,
+      'PUT',
+      '/rest/V1/carts/mine/setOrderComment',
+    ]);
     expect([...url.searchParams]).toEqual([
       ['cartId', quoteId],
       ['orderComment', note],
@@ -419,7 +428,12 @@ describe('UserBookProvider: placing the order and its payment page', () => {
       ['method', 'online'],
       ['order_id', orderId],
     ]);
-    for (const fault of [{ status: 500 }, { status: 200, body: [42] }, { status: 200, body: {} }, { drop: true }]) {
+    for (const fault of [
+      { status: 500 },
+      { status: 200, body: [42] },
+      { status: 200, body: {} },
+      { drop: true },
+    ]) {
       await session.faults({ path: '/rest/:lang/V1/PaymentToken', ...fault, times: 1 });
       await expect(book.getPaymentView('online', orderId)).resolves.toBeUndefined();
       expect(book.paymentUrl).toBeUndefined();
@@ -429,7 +443,10 @@ describe('UserBookProvider: placing the order and its payment page', () => {
 
 describe('UserBookProvider.checkServicesAvailability', () => {
   const AVAILABILITY = '/api/checkServicesAvailability';
-  const HOME_FINISHING = new ConfigurableItemOption({ optionId: 'product_type', optionValue: 'home_finishing' });
+  const HOME_FINISHING = new ConfigurableItemOption({
+    optionId: 'product_type',
+    optionValue: 'home_finishing',
+  });
 
   /** A cart line booked on the first free slot the scheduling service offers for it. */
   async function bookedLine(book: UserBookProvider, sku: string): Promise<CartItemModel> {
@@ -461,7 +478,11 @@ describe('UserBookProvider.checkServicesAvailability', () => {
 
   it('asks for the booked lines only, and answers true when every visit is free', async () => {
     const book = await signedIn();
-    const lines = [await bookedLine(book, 'HC-CARPET'), homeFinishing('HF-PAINT-ROOM'), await bookedLine(book, 'HC-SOFA-CLEAN')];
+    const lines = [
+      await bookedLine(book, 'HC-CARPET'),
+      homeFinishing('HF-PAINT-ROOM'),
+      await bookedLine(book, 'HC-SOFA-CLEAN'),
+    ];
     const { result, sent } = await captureRequests(() => book.checkServicesAvailability(lines));
     expect(result).toBe(true);
     const fields = (sent[0]!.body as [string, string][]).map(([k]) => k);
@@ -477,10 +498,9 @@ describe('UserBookProvider.checkServicesAvailability', () => {
       'services[1][resource]',
       'services[1][hours]',
     ]);
-    expect((sent[0]!.body as [string, string][]).filter(([k]) => k.endsWith('[sku]')).map(([, v]) => v)).toEqual([
-      'HC-CARPET',
-      'HC-SOFA-CLEAN',
-    ]);
+    expect(
+      (sent[0]!.body as [string, string][]).filter(([k]) => k.endsWith('[sku]')).map(([, v]) => v),
+    ).toEqual(['HC-CARPET', 'HC-SOFA-CLEAN']);
   });
 
   it('sends no service at all for a cart of home-finishing lines only', async () => {
@@ -495,9 +515,21 @@ describe('UserBookProvider.checkServicesAvailability', () => {
 
   it.each<[string, object, boolean | string]>([
     ['every line free', { status: 200, body: { 'HC-CARPET': true, 'HC-SOFA-CLEAN': true } }, true],
-    ['the later of two taken lines is named', { status: 200, body: { 'HC-CARPET': false, 'HC-SOFA-CLEAN': false } }, 'HC-SOFA-CLEAN'],
-    ['the one taken line is named', { status: 200, body: { 'HC-CARPET': false, 'HC-SOFA-CLEAN': true } }, 'HC-CARPET'],
-    ['"false" without a taken line of the cart', { status: 200, body: { 'HC-CARPET': 'false', OTHER: false } }, false],
+    [
+      'the later of two taken lines is named',
+      { status: 200, body: { 'HC-CARPET': false, 'HC-SOFA-CLEAN': false } },
+      'HC-SOFA-CLEAN',
+    ],
+    [
+      'the one taken line is named',
+      { status: 200, body: { 'HC-CARPET': false, 'HC-SOFA-CLEAN': true } },
+      'HC-CARPET',
+    ],
+    [
+      '"false" without a taken line of the cart',
+      { status: 200, body: { 'HC-CARPET': 'false', OTHER: false } },
+      false,
+    ],
     ['a list holding false', { status: 200, body: [false] }, false],
     ['a refusal', { status: 401 }, false],
   ])('%s', async (_, fault, expected) => {
@@ -519,7 +551,11 @@ describe('UserBookProvider.checkServicesAvailability', () => {
 
 describe('UserBookProvider: the order lists, their details and expansion', () => {
   const ORDERS = '/rest/V1/getCustomerOrders';
-  const row = (orderId: string, total: unknown, extra: object = {}) => ({ order_id: orderId, total, ...extra });
+  const row = (orderId: string, total: unknown, extra: object = {}) => ({
+    order_id: orderId,
+    total,
+    ...extra,
+  });
 
   async function demo() {
     await pointAppAt(session.sandbox, { token: session.token });
@@ -529,7 +565,7 @@ describe('UserBookProvider: the order lists, their details and expansion', () =>
     return { book, notified: () => notified };
   }
 
-  it('loads the demo customer\'s current and past orders, without those of a total of 1 or less', async () => {
+  it("loads the demo customer's current and past orders, without those of a total of 1 or less", async () => {
     const { book, notified } = await demo();
     const current = await book.getCurrentBookingList();
     const history = await book.getHistoryBookingList();
@@ -551,7 +587,16 @@ describe('UserBookProvider: the order lists, their details and expansion', () =>
     ],
     [
       'an unreadable row or one without a total is skipped, not the list',
-      { status: 200, body: [row('#7', '90'), row('#8', undefined), row('#9', '80', { items: 'none' }), 'x', row('#10', '70')] },
+      {
+        status: 200,
+        body: [
+          row('#7', '90'),
+          row('#8', undefined),
+          row('#9', '80', { items: 'none' }),
+          'x',
+          row('#10', '70'),
+        ],
+      },
       ['#7', '#10'],
     ],
     ['data that is no list: empty', { status: 200, body: { order_id: '#1', total: '90' } }, []],
@@ -565,7 +610,7 @@ describe('UserBookProvider: the order lists, their details and expansion', () =>
     expect([book.historyBookingList, notified()]).toEqual([list, 1]);
   });
 
-  it('attaches an order\'s details to every row of that order in both lists', async () => {
+  it("attaches an order's details to every row of that order in both lists", async () => {
     const { book } = await demo();
     const rows = [row('#000000231', '2500'), row('#000000187', '900'), row('#000000231', '2500')];
     await session.faults({ path: ORDERS, status: 200, body: rows });
@@ -574,9 +619,16 @@ describe('UserBookProvider: the order lists, their details and expansion', () =>
     const details = await book.getCustomerOrderDetailsByIdInListView('#000000231');
     expect(details && details.orderId).toBe('#000000231');
     const withDetails = [...book.currentBookingList!, ...book.historyBookingList!].filter((r) => r.details);
-    expect(withDetails.map((r) => r.orderId)).toEqual(['#000000231', '#000000231', '#000000231', '#000000231']);
+    expect(withDetails.map((r) => r.orderId)).toEqual([
+      '#000000231',
+      '#000000231',
+      '#000000231',
+      '#000000231',
+    ]);
     expect(withDetails.every((r) => r.details === details)).toBe(true);
-    const [request] = (await loggedRequests(session.sandbox)).filter((r) => r.path === '/rest/V1/getCustomerOrderDetails');
+    const [request] = (await loggedRequests(session.sandbox)).filter(
+      (r) => r.path === '/rest/V1/getCustomerOrderDetails',
+    );
     expect(request).toMatchObject({ query: ['orderId'], status: 200 });
   });
 
@@ -634,7 +686,9 @@ describe('UserBookProvider.rateBooking', () => {
   it('gives false, sending nothing, for a product id that is not a whole number; false on a dropped call', async () => {
     await pointAppAt(session.sandbox, { token: session.token });
     const book = session.scope().get(UserBookProvider);
-    const { result, sent } = await captureRequests(() => book.rateBooking(1042, 'M', 205, 4, 'd', '20x', 't'));
+    const { result, sent } = await captureRequests(() =>
+      book.rateBooking(1042, 'M', 205, 4, 'd', '20x', 't'),
+    );
     expect([result, sent]).toEqual([false, []]);
     await session.faults({ path: REVIEWS, drop: true });
     await expect(book.rateBooking(1042, 'M', 205, 4, 'd', '202', 't')).resolves.toBe(false);
@@ -650,13 +704,19 @@ describe('UserBookProvider: the inspection visit', () => {
     let notified = 0;
     book.addListener(() => (notified += 1));
     const contact = ['Aly', 'Samir', '01099998888', 'aly@example.com', user] as const;
-    const { result, sent } = await captureRequests(() => book.getEstimateShippingMethodsInspection(...contact));
+    const { result, sent } = await captureRequests(() =>
+      book.getEstimateShippingMethodsInspection(...contact),
+    );
     expect(result).toBe(true);
     expect(sent.map((r) => new URL(r.url).pathname)).toEqual([
       '/rest/V1/carts/mine/estimate-shipping-methods',
       '/rest/V1/carts/mine/shipping-information',
     ]);
-    expect([book.selectedAddressModel, book.shippingInformationModel, notified]).toEqual([undefined, undefined, 1]);
+    expect([book.selectedAddressModel, book.shippingInformationModel, notified]).toEqual([
+      undefined,
+      undefined,
+      1,
+    ]);
 
     const placed = await book.getPaymentInformationInspection(...contact);
     expect(placed && /^\d{9}$/.test(String(placed.data))).toBe(true);
@@ -672,7 +732,9 @@ describe('UserBookProvider: the inspection visit', () => {
     const book = session.scope().get(UserBookProvider);
     book.setSelectedAddressModel(address);
     await session.faults(fault);
-    await expect(book.getEstimateShippingMethodsInspection('A', 'B', '010', 'a@b.c', user)).resolves.toBe(false);
+    await expect(book.getEstimateShippingMethodsInspection('A', 'B', '010', 'a@b.c', user)).resolves.toBe(
+      false,
+    );
     expect(book.selectedAddressModel).toBe(address);
   });
 });

@@ -266,7 +266,9 @@ export class UserBookProvider extends ChangeNotifier {
    * The details of an order, attached to every row of that order in both lists: the record on a 200
    * reply, none for another reply (nothing changes), false on a failure.
    */
-  async getCustomerOrderDetailsByIdInListView(orderId: string): Promise<OrderDetailsModel | undefined | false> {
+  async getCustomerOrderDetailsByIdInListView(
+    orderId: string,
+  ): Promise<OrderDetailsModel | undefined | false> {
     const details = await (await calls()).orderDetails(this.userBookService, orderId);
     if (details === undefined || details === false) return details;
     const id = textForm(orderId);
