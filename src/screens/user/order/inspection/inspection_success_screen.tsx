@@ -1,29 +1,26 @@
-import { useS } from '../../../../generated/l10n';
+import approvedCleaning from '../../../../assets/images/approved_cleaning.svg';
 import { defineScreen } from '../../../../utils/screen';
-import { AppBar } from '../../../../widgets/app_bar';
-import { AtomButton } from '../../../../widgets/atom_button';
-import './inspection.css';
+import { OrderResultPage } from '../payment/order_result';
 
-/** The end of an inspection request: its track number, and the way back to the home tab. */
+/**
+ * The inspection visit is requested: its track number, and "Back To Home" (also the back key). The texts
+ * are the same in both languages.
+ */
 export const InspectionSuccessScreen = defineScreen<{ trackNumber: string }>(
   'InspectionSuccessScreen',
   function InspectionSuccessScreen({ trackNumber }) {
-    const s = useS();
     return (
-      <div className="inspection-success" data-testid="inspection-success">
-        <AppBar title="Inspection Success" options={{ showBackIcon: false }} />
-        <div className="inspection-success-body">
-          <h2 className="inspection-success-heading">{'Inspection placed\nsuccessfully'}</h2>
-          <p className="inspection-success-text">
-            {'Congratulations... your inspection request\nhas been placed, Hope you enjoy our\nservices.'}
-          </p>
-          <p className="inspection-success-track" data-testid="inspection-track">
-            {'Your Inspection Track Number: '}
-            <b>{trackNumber}</b>
-          </p>
-          <AtomButton text={s.backtohome} width={Number.MAX_VALUE} borderRadius={12} />
-        </div>
-      </div>
+      <OrderResultPage title="Inspection Success">
+        <img className="order-result-image" src={approvedCleaning} alt="" />
+        <h2 className="order-result-title">{'Inspection placed\nsuccessfully'}</h2>
+        <p className="order-result-text">
+          {'Congratulations... your inspection request\nhas been placed, Hope you enjoy our\nservices.'}
+        </p>
+        <p className="order-result-text" data-testid="inspection-track">
+          {'Your Inspection Track Number: '}
+          <b>{trackNumber}</b>
+        </p>
+      </OrderResultPage>
     );
   },
 );

@@ -4,7 +4,9 @@ import { ShortServicesModel } from '../../../../models/service/short_services_mo
 import { recorder } from '../../../../platform/recorder';
 import { AuthProvider } from '../../../../provider/auth_provider';
 import { CartProvider } from '../../../../provider/user/cart_provider';
+import { UserAppConfig } from '../../../../provider/user/user_app_config';
 import { EventService } from '../../../../services/event_service';
+import { handleBackKey } from '../../../../utils/back_key';
 import { renderHarness } from '../../../../test/harness';
 import {
   clearLog,
@@ -139,13 +141,38 @@ describe('the inspection form', () => {
       name: 'request_inspection',
       params: { name: SKU },
     });
-    await screen.findByTestId('inspection-success');
+    await screen.findByTestId('inspection-track');
     expect(h.overlays.overlays).toHaveLength(0);
     expect(h.navigator.routes.map((r) => r.screenName)).toEqual([undefined, 'InspectionSuccessScreen']);
     const placed = (await loggedRequests(session.sandbox)).filter((r) => r.path === PLACE);
     expect(placed.map((r) => r.status)).toEqual([200]);
     expect(screen.getByTestId('inspection-track').textContent).toMatch(
       /^Your Inspection Track Number: \d{9}$/,
+    );
+    expect(screen.getByRole('heading', { name: 'Inspection Success' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    // The back key goes home as "Back To Home" does: a new tab shell alone, the cart forgotten.
+    await clearLog(session.sandbox);
+    await act(async () => handleBackKey());
+    expect(h.navigator.routes.map((r) => r.name)).toEqual(['MainScreen']);
+    expect([h.registry.get(UserAppConfig).controller.index, h.registry.get(CartProvider).quoteId]).toEqual([
+      0,
+      undefined,
+    ]);
+    await screen.findByTestId('main-shell');
+    // Its opening work runs once: a new cart, its lines, the coupon check.
+    await waitFor(async () =>
+      expect(
+        (await loggedRequests(session.sandbox))
+          .filter((r) => r.path.includes('cart'))
+          .map((r) => `${r.method} ${r.path}`)
+          .sort(),
+      ).toEqual([
+        'DELETE /rest/V1/cart/couponcode/cancelCouponeCode',
+        'GET /rest/V1/carts/mine/items',
+        'POST /rest/V1/carts/mine',
+      ]),
     );
   });
 
