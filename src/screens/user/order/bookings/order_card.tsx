@@ -1,4 +1,3 @@
-import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import placeholder from '../../../../assets/images/catalogue/placeholder.svg';
 import { useS } from '../../../../generated/l10n';
@@ -11,7 +10,6 @@ import { formatPrice, getStatusColor, roundHalfAwayFromZero } from '../../../../
 import { useRootNavigator } from '../../../../utils/navigator';
 import { pageRoute } from '../../../../utils/page_route';
 import { NetworkImage } from '../../../../widgets/network_image';
-import { TintedSvg } from '../../../../widgets/tinted_image';
 import { ExpansionCard } from './expansion_card';
 import { RateOrder } from './rate_order';
 
@@ -20,12 +18,18 @@ const GREY = 0xff9e9e9e;
 /** The header's trailing icon: a grey "remove" circle on an open card, a primary "add" circle on a closed one. */
 export function OrderIcon({ isExpanded }: { isExpanded: boolean }) {
   return (
-    <span className="order-icon" data-icon={isExpanded ? 'remove' : 'add'}>
-      <TintedSvg
-        src={isExpanded ? removeCircleOutline : addCircleOutline}
-        color={isExpanded ? GREY : AppColors.primaryColor}
-      />
-    </span>
+    <svg
+      className="order-icon"
+      data-icon={isExpanded ? 'remove' : 'add'}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color: isExpanded ? cssColor(GREY) : cssColor(AppColors.primaryColor) }}
+    >
+      <g fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round">
+        <circle cx="12" cy="12" r="9.5" />
+        <path d={isExpanded ? 'M7.5 12h9' : 'M7.5 12h9M12 7.5v9'} />
+      </g>
+    </svg>
   );
 }
 

@@ -1,10 +1,24 @@
-import { star, starOutline } from 'ionicons/icons';
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { AppColors } from '../../../../utils/app_colors';
+import { AppColors, cssColor } from '../../../../utils/app_colors';
 import { w } from '../../../../utils/scale';
-import { TintedImage } from '../../../../widgets/tinted_image';
 
 const STARS = 5;
+const STAR_PATH = 'M12 2.6l2.9 6.2 6.8.8-5 4.7 1.3 6.7L12 17.6 6 21l1.3-6.7-5-4.7 6.8-.8z';
+
+/** One star of the bar, filled or outlined. */
+function Star({ filled }: { filled: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <path
+        d={STAR_PATH}
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
 
 /**
  * The whole stars at a point `offset` CSS pixels from the bar's start side, for a bar `width` wide: the
@@ -75,8 +89,13 @@ export function StarBar({
       onPointerCancel={() => (dragging.current = false)}
     >
       {Array.from({ length: STARS }, (_, i) => (
-        <span key={i} className="star-bar-star" data-filled={i < value || undefined} style={{ width: w(35) }}>
-          <TintedImage src={i < value ? star : starOutline} color={AppColors.primaryColor} size={w(35)} />
+        <span
+          key={i}
+          className="star-bar-star"
+          data-filled={i < value || undefined}
+          style={{ width: w(35), height: w(35), color: cssColor(AppColors.primaryColor) }}
+        >
+          <Star filled={i < value} />
         </span>
       ))}
     </div>

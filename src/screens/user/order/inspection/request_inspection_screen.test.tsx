@@ -131,6 +131,8 @@ describe('the inspection form', () => {
     type('inspection-first-name', 'Aly');
     expect(screen.getByTestId('inspection-screen').dataset.valid).toBe('true');
     fireEvent.click(requestButton());
+    // A second tap before the loading page covers the form starts nothing.
+    fireEvent.click(requestButton());
     expect(h.overlays.overlays.map((o) => o.options.label)).toEqual(['loading-page']);
     // The add's own event comes first: the road has started before the request's events.
     expect(recorder.calls('marketing', 'logEvent').map((c) => c.args[0])).toEqual([

@@ -151,6 +151,8 @@ export const RequestInspectionScreen = defineScreen<{ service: ShortServicesMode
     };
     const isValid = isInspectionValid(fields);
 
+    // The running request: taps meanwhile (before the loading page covers the form) start no second one.
+    const requesting = useRef(false);
     const opened = useRef(false);
     useEffect(() => {
       if (opened.current) return;
@@ -173,14 +175,22 @@ export const RequestInspectionScreen = defineScreen<{ service: ShortServicesMode
       }
       const customer = auth.userModel;
       const sku = service.sku;
-      if (customer === undefined || sku === undefined) return;
+      if (customer === undefined || sku === undefined || requesting.current) return;
+      requesting.current = true;
       unawaited(
-        whileLoading(() => requestInspection({ cart, book, customer }, sku, fields)).then((outcome) => {
-          if (outcome.kind !== 'placed') return;
-          void navigator.pushReplacement(
-            pageRoute(InspectionSuccessScreen, { trackNumber: outcome.trackNumber }),
-          );
-        }),
+        (async () => {
+          try {
+            const outcome = await whileLoading(() =>
+              requestInspection({ cart, book, customer }, sku, fields),
+            );
+            if (outcome.kind !== 'placed') return;
+            void navigator.pushReplacement(
+              pageRoute(InspectionSuccessScreen, { trackNumber: outcome.trackNumber }),
+            );
+          } finally {
+            requesting.current = false;
+          }
+        })(),
       );
       EventService.logEvent('Request Inspection', { parameters: { SKU: sku } });
       unawaited(getIt.get(AnalyticsService).logRequestInspection(sku));
