@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useS } from '../../../../generated/l10n';
 import { AuthProvider } from '../../../../provider/auth_provider';
+import { NO_CONNECTION_TEXT, NO_STATUS_TEXT } from '../../../../services/api_handler';
 import { UserBookProvider } from '../../../../provider/user/user_book_provider';
 import { useNavigator } from '../../../../utils/navigator';
 import { useProvider } from '../../../../utils/provider_scope';
@@ -30,6 +31,12 @@ const REQUIRED = 'Data is erquired';
 export function orderNumberOf(orderIdParts: readonly string[]): number | undefined {
   const last = orderIdParts[orderIdParts.length - 1] ?? '';
   return /^\d+$/.test(last) ? Number.parseInt(last, 10) : undefined;
+}
+
+/** What a review that failed to be sent says: the request layer's own text (in the app's language), else the generic one. */
+function reviewFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : undefined;
+  return text === NO_CONNECTION_TEXT || text === NO_STATUS_TEXT ? failureText(error) : REVIEW_FAILED;
 }
 
 export interface RateOrderProps {
@@ -104,7 +111,7 @@ export const RateOrder = defineScreen<RateOrderProps>(
         );
       } catch (e) {
         popup.dismiss();
-        showMainDialog(failureText(e));
+        showMainDialog(reviewFailureText(e));
         return;
       }
       popup.dismiss();
