@@ -87,7 +87,7 @@ async function openOrders(app: App, language: Language): Promise<void> {
 const tabsOf = (app: App) => app.page.getByTestId('user-booking').getByRole('tab');
 const pageOf = (app: App, i: number) => app.page.getByTestId(`orders-page-${i}`);
 const cardsIn = (app: App, i: number) => pageOf(app, i).getByTestId('order-card');
-const headerOf = (card: Locator) => card.locator('.expansion-card-header');
+const headerOf = (card: Locator) => card.locator('.order-expansion-header');
 
 for (const language of LANGUAGES) {
   const t = TEXTS[language];

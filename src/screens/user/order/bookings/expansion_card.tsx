@@ -28,24 +28,24 @@ export function ExpansionCard({
 }: ExpansionCardProps) {
   const s = useS();
   return (
-    <section className="expansion-card" data-testid="order-card" data-expanded={isExpanded || undefined}>
-      <button type="button" className="expansion-card-header" aria-expanded={isExpanded} onClick={onPress}>
-        <span className="expansion-card-texts">
-          <span className="expansion-card-date" data-testid="order-date">
+    <section className="order-expansion" data-testid="order-card" data-expanded={isExpanded || undefined}>
+      <button type="button" className="order-expansion-header" aria-expanded={isExpanded} onClick={onPress}>
+        <span className="order-expansion-texts">
+          <span className="order-expansion-date" data-testid="order-date">
             {date}
           </span>
-          <span className="expansion-card-title" data-testid="order-title">
+          <span className="order-expansion-title" data-testid="order-title">
             {title}
           </span>
-          <span className="expansion-card-total" data-testid="order-total">
+          <span className="order-expansion-total" data-testid="order-total">
             {`${s.total}: `}
-            <span className="expansion-card-amount">{total}</span>
+            <span className="order-expansion-amount">{total}</span>
           </span>
         </span>
-        <span className="expansion-card-trailing">{trailing}</span>
+        <span className="order-expansion-trailing">{trailing}</span>
       </button>
       {isExpanded && (
-        <div className="expansion-card-body" data-testid="order-body">
+        <div className="order-expansion-body" data-testid="order-body">
           {body}
         </div>
       )}
