@@ -121,7 +121,7 @@ for (const language of LANGUAGES) {
 
       await page.getByRole('button', { name: t.complete }).click();
       await expect.poll(() => rootScreens(app)).toEqual(['MainScreen', 'CheckoutScreen']);
-      await expect(page.getByTestId('pending-screen')).toBeVisible();
+      await expect(page.getByTestId('checkout-screen')).toBeVisible();
       await app.hook('popScreen');
       await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
 
@@ -139,7 +139,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('cart-badge')).toHaveCount(0);
       await app.screenshot('empty');
 
-      await expect.poll(() => cartRequests(app, language)).toHaveLength(12);
+      await expect.poll(() => cartRequests(app, language)).toHaveLength(14);
       const deletes = (await cartRequests(app, language)).filter((r) => r.startsWith('DELETE'));
       expect(await cartRequests(app, language)).toEqual([
         SLOTS,
@@ -148,6 +148,9 @@ for (const language of LANGUAGES) {
         BOOKING,
         SLOTS,
         BOOKING,
+        // The checkout's estimate for the default address as it opens.
+        'POST /rest/V1/carts/mine/estimate-shipping-methods-by-address-id 200',
+        'POST /rest/V1/carts/mine/shipping-information 200',
         deletes[0],
         RELOAD,
         deletes[1],

@@ -32,7 +32,7 @@ export const screenTable = {
   PickTimeSheet: () => import('./user/cart/pick_time_sheet').then((m) => m.PickTimeSheet),
   RequestInspectionScreen: () =>
     import('./user/order/inspection/request_inspection_screen').then((m) => m.RequestInspectionScreen),
-  CheckoutScreen: () => import('./pending_screen').then((m) => m.pendingScreen('CheckoutScreen')),
+  CheckoutScreen: () => import('./user/order/checkout/checkout_screen').then((m) => m.CheckoutScreen),
   UserBookingScreen: () =>
     import('./user/order/bookings/user_booking_screen').then((m) => m.UserBookingScreen),
   Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),

@@ -1,14 +1,12 @@
 import { addCircle, close, create } from 'ionicons/icons';
-import placeholder from '../../../assets/images/catalogue/placeholder.svg';
 import { CurrentLocale } from '../../../generated/current_locale';
 import { useS } from '../../../generated/l10n';
 import type { CartItemModel } from '../../../models/cart/cart_item_model';
 import { AppColors } from '../../../utils/app_colors';
 import { formatDayMonthYear } from '../../../utils/calendar_days';
-import { serviceImage } from '../../../utils/catalogue_images';
 import { formatPrice, roundHalfAwayFromZero } from '../../../utils/format_price';
 import { sp } from '../../../utils/scale';
-import { NetworkImage } from '../../../widgets/network_image';
+import { LinePicture } from '../../../widgets/line_picture';
 import { TintedImage } from '../../../widgets/tinted_image';
 
 const GREY = 0xff9e9e9e;
@@ -82,11 +80,7 @@ export function BookingCard({ line, onPickTime, onRemove }: BookingCardProps) {
   return (
     <article className="cart-card" data-testid="cart-card" data-sku={line.sku}>
       <div className="cart-card-picture">
-        {image === undefined || image === '' ? (
-          <img className="network-image" src={placeholder} alt="" data-fallback="" />
-        ) : (
-          <NetworkImage src={serviceImage(image)} fallback={placeholder} radius={10} />
-        )}
+        <LinePicture image={image} />
       </div>
       <div className="cart-card-details">
         <div className="cart-card-title-row">

@@ -1,7 +1,6 @@
 import careBasket from '../../../assets/images/catalogue/empty_basket_care.svg';
 import finishingBasket from '../../../assets/images/catalogue/empty_basket_finishing.svg';
 import { useS } from '../../../generated/l10n';
-import type { CartItemModel } from '../../../models/cart/cart_item_model';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { CartProvider } from '../../../provider/user/cart_provider';
 import { HomeUserProvider } from '../../../provider/user/home_user_provider';
@@ -18,7 +17,8 @@ import { AppBar, SettingsIcon } from '../../../widgets/app_bar';
 import { AtomButton } from '../../../widgets/atom_button';
 import { LoadingWidget, showMainDialog, whileLoading } from '../../../widgets/dialogs';
 import { IonContent } from '../../../widgets/ionic';
-import { openSheet, screenRoute } from '../../../widgets/screen_openings';
+import { openPickTimeFor } from '../../../widgets/pick_time_opening';
+import { screenRoute } from '../../../widgets/screen_openings';
 import { BookingCard } from './booking_card';
 import './cart_screen.css';
 
@@ -99,15 +99,6 @@ export const CartScreen = defineScreen('CartScreen', function CartScreen() {
   const lines = cart.listItem();
   const hasLines = customer !== undefined && lines.length > 0;
 
-  const pickTime = (line: CartItemModel, preset: boolean) => {
-    if (line.sku === undefined) return;
-    openSheet('PickTimeSheet', {
-      sku: line.sku,
-      addToCartMode: false,
-      sqm: line.qty,
-      ...(preset ? { date: line.date, start: line.start } : {}),
-    });
-  };
   const remove = (sku: string | undefined) => {
     if (sku === undefined) return;
     void whileLoading(() => cart.removeItemFromCart(sku)).catch((e: unknown) => debugPrint('error ', e));
@@ -123,7 +114,7 @@ export const CartScreen = defineScreen('CartScreen', function CartScreen() {
           <BookingCard
             key={line.sku}
             line={line}
-            onPickTime={(preset) => pickTime(line, preset)}
+            onPickTime={(preset) => openPickTimeFor(line, preset)}
             onRemove={() => remove(line.sku)}
           />
         ))}

@@ -7,8 +7,10 @@ export const FailureOnlinePaymentScreen = defineScreen<{ orderId: string }>(
   function FailureOnlinePaymentScreen({ orderId }) {
     return (
       <OrderResultPage title="Payment Failed">
-        <h2 className="order-result-title">Oops! Payment Failed</h2>
-        <p className="order-result-text" data-testid="order-id">
+        <h2 className="order-result-title" dir="ltr">
+          Oops! Payment Failed
+        </h2>
+        <p className="order-result-text" dir="ltr" data-testid="order-id">
           {`Payment for Order ID ${orderId} could not\nbe proceed.\n\ntry to contact our support.`}
         </p>
       </OrderResultPage>

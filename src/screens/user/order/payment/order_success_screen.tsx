@@ -9,11 +9,13 @@ export const OrderSuccessScreen = defineScreen<{ orderId: string }>(
     return (
       <OrderResultPage title="Order Success">
         <img className="order-result-image" src={approvedCleaning} alt="" />
-        <h2 className="order-result-title">Order placed successfully</h2>
-        <p className="order-result-text">
+        <h2 className="order-result-title" dir="ltr">
+          Order placed successfully
+        </h2>
+        <p className="order-result-text" dir="ltr">
           {'Congratulations... Your order has been\nplaced, Hope you enjoy our services.'}
         </p>
-        <p className="order-result-text" data-testid="order-id">
+        <p className="order-result-text" dir="ltr" data-testid="order-id">
           {`Your Order ${orderId}`}
         </p>
       </OrderResultPage>

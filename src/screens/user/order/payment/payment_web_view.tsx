@@ -119,7 +119,9 @@ export const PaymentWebView = defineScreen<{ url?: string; orderId: string }>(
         {loadable ? (
           <div className="payment-page-frame" ref={frame} />
         ) : (
-          <p className="payment-page-message">Something went wrong, please contact support</p>
+          <p className="payment-page-message" dir="ltr">
+            Something went wrong, please contact support
+          </p>
         )}
       </div>
     );
