@@ -2,6 +2,7 @@ import { expect, LANGUAGES, test, type App } from './support/app';
 import {
   activeSlide,
   holdSlide,
+  tapSlide,
   HOME_CARE_RGB,
   HOME_FINISHING_RGB,
   homeLoaded,
@@ -109,7 +110,7 @@ for (const language of LANGUAGES) {
       // "2": the service's details, loaded under the loading page, in the home tab.
       await app.backend.fault({ path: '/rest/:lang/V1/products/:sku', delayMs: 600, times: 1 });
       await app.backend.clearRequests();
-      await painting.getByRole('button', { name: 'Book now' }).click();
+      await tapSlide(app, 11, (slide) => slide.getByRole('button', { name: 'Book now' }));
       await expect(page.getByTestId('loading-screen')).toBeVisible();
       await expect(page.getByTestId('loading-screen')).toHaveCount(0);
       await expect.poll(() => homeTabScreens(app)).toEqual(['HomeUserScreen', 'ServiceDetailsScreen']);
@@ -118,14 +119,14 @@ for (const language of LANGUAGES) {
       await app.hook('pressBack');
 
       // "1": the sub-categories of the address, under the banner's name.
-      await (await holdSlide(app, 12)).locator('.banner-slide-picture').click();
+      await tapSlide(app, 12);
       const subCategories = homeTab(app).locator('[data-screen="SubCategoryScreen"]');
       await expect(subCategories.getByTestId('sub-category-card')).toHaveCount(4);
       await expect(subCategories.getByRole('heading')).toHaveText('Home Care');
       await app.hook('pressBack');
 
       // "3" with "5": the about-us page, as the route "AboutUs".
-      await (await holdSlide(app, 13)).getByRole('button', { name: 'Read more' }).click();
+      await tapSlide(app, 13, (slide) => slide.getByRole('button', { name: 'Read more' }));
       await expect(
         homeTab(app).locator('[data-route-name="AboutUs"][data-screen="StaticPages"]'),
       ).toBeVisible();
@@ -133,7 +134,7 @@ for (const language of LANGUAGES) {
 
       // "0": the web address opens outside the app.
       await app.clearCalls();
-      await (await holdSlide(app, 14)).locator('.banner-slide-picture').click();
+      await tapSlide(app, 14);
       await expect
         .poll(async () => (await app.calls('launcher')).map((c) => `${c.name} ${String(c.args[0])}`))
         .toEqual(['canOpenUrl https://www.tavrisol.example/', 'openUrl https://www.tavrisol.example/']);
@@ -175,8 +176,7 @@ for (const language of LANGUAGES) {
       await expect((await holdSlide(app, 1)).locator('.banner-slide-text')).toHaveText('42');
       await app.clearCalls();
       await app.backend.clearRequests();
-      for (const id of [1, 2, 3, 4, 5])
-        await (await holdSlide(app, id)).locator('.banner-slide-picture').click();
+      for (const id of [1, 2, 3, 4, 5]) await tapSlide(app, id);
       await page.waitForTimeout(400);
       expect(await homeTabScreens(app)).toEqual(['HomeUserScreen']);
       expect(await app.calls('launcher')).toEqual([]);
@@ -252,7 +252,7 @@ for (const language of LANGUAGES) {
       await openShell(app, { language });
       await homeLoaded(app);
       await app.backend.fault({ path: '/rest/:lang/V1/products/:sku', status: 500, delayMs: 400, times: 1 });
-      await (await holdSlide(app, 11)).getByRole('button', { name: 'Book now' }).click();
+      await tapSlide(app, 11, (slide) => slide.getByRole('button', { name: 'Book now' }));
       await expect(page.getByTestId('loading-screen')).toBeVisible();
       await expect(page.getByTestId('loading-screen')).toHaveCount(0);
       await page.waitForTimeout(200);

@@ -29,6 +29,26 @@ test.describe('start-up', () => {
     expect(size).toEqual([428, 926]);
   });
 
+  test('a first start up to onboarding writes no error to the console and fetches nothing missing', async ({
+    page,
+    app,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    await app.start();
+    await expect(page.locator('[data-screen="BoardinScreen"]')).toBeVisible();
+    // A browser asks for the page's icon on its own, after the load.
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    expect(missing).toEqual([]);
+  });
+
   test('the page paints the splash before any script runs, as the app then shows it', async ({
     page,
     app,

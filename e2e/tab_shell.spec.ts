@@ -151,7 +151,7 @@ for (const language of LANGUAGES) {
       await expect(question).toBeVisible();
       await expect(question.getByRole('heading')).toHaveText(t.exitTitle);
       await expect(question.getByText(t.exitText)).toBeVisible();
-      await expect(question.getByRole('button', { name: t.exit })).toHaveCSS('color', 'rgb(229, 57, 53)');
+      await expect(question.getByRole('button', { name: t.exit })).toHaveCSS('color', 'rgb(211, 47, 47)');
       await expect(question.getByRole('button', { name: t.cancel })).toHaveCSS('color', 'rgb(46, 125, 50)');
       await app.screenshot('exit-question');
       await page.mouse.click(10, 10);

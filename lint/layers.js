@@ -30,7 +30,7 @@ export function layerOf(rel) {
   if (!rel.startsWith('src/')) return undefined;
   if (isTest(rel)) return 'test';
   const inner = rel.slice(4);
-  if (/^(app|app_root|boot|main|startup)\.tsx?$/.test(inner)) return 'app';
+  if (/^(app|app_providers|app_root|boot|main|startup)\.tsx?$/.test(inner)) return 'app';
   if (inner.startsWith('screens/')) return 'screens';
   if (inner.startsWith('widgets/')) return 'widgets';
   if (inner.startsWith('provider/')) return 'state';

@@ -9,7 +9,7 @@ import { AppColors, HOME_CARE_COLOR, HOME_FINISHING_COLOR } from './utils/app_co
 import { RestartAppWidget } from './utils/restart_app_widget';
 import { RunTimeUtils, type AppRootState } from './utils/run_time_utils';
 import { ServiceType } from './utils/service_type';
-import { appProviders } from './app';
+import { appProviders } from './app_providers';
 import { AuthProvider } from './provider/auth_provider';
 import { pointAppAt, stateObjectSandbox } from './test/test_kit';
 import { ApiRoutes } from './utils/api_routes';

@@ -3,16 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from
 import { LocalizationProvider } from './generated/l10n';
 import { AppLanguage } from './provider/app_language';
 import { AppProvider } from './provider/app_provider';
-import { AuthProvider } from './provider/auth_provider';
-import { CartProvider } from './provider/user/cart_provider';
-import { CategoryProvider } from './provider/user/category_provider';
 import { HomeUserProvider } from './provider/user/home_user_provider';
-import { SearchServicesProvider } from './provider/user/search_services_provider';
-import { UserAddressProvider } from './provider/user/user_address_provider';
-import { UserAppConfig } from './provider/user/user_app_config';
-import { UserBookProvider } from './provider/user/user_book_provider';
-import { UserFavoriteProvider } from './provider/user/user_favorite_provider';
-import { UserServiceProvider } from './provider/user/user_service_provider';
 import { display } from './platform/orientation';
 import { SplashScreen } from './screens/intro/splash_screen';
 import { AppColors, applyPrimaryColorToCss } from './utils/app_colors';
@@ -31,23 +22,68 @@ import { trackScaleFactors } from './utils/scale';
 import { ignoreFailure } from './utils/unawaited';
 import { registerTestHook } from './platform/test_bridge';
 import { RestartAppWidget } from './utils/restart_app_widget';
+import { reportError } from './utils/report_error';
+import { showNoConnection } from './widgets/dialogs';
 
-/** The twelve app-wide state objects, in their declared order; each is created on its first look-up. */
-export function appProviders(): ProviderDeclaration[] {
+/**
+ * The state objects needed before the rest's code is there: the first two of the twelve, and the service
+ * mode, which the shared button reads (the no-connection dialog that offers to fetch the rest again has one).
+ */
+function firstProviders(): ProviderDeclaration[] {
   return [
     declare(AppProvider, () => new AppProvider()),
     declare(AppLanguage, () => new AppLanguage()),
-    declare(AuthProvider, (scope) => new AuthProvider(scope)),
-    declare(CategoryProvider, () => new CategoryProvider()),
-    declare(CartProvider, () => new CartProvider()),
-    declare(UserAppConfig, () => new UserAppConfig()),
-    declare(UserBookProvider, () => new UserBookProvider()),
     declare(HomeUserProvider, () => new HomeUserProvider()),
-    declare(UserServiceProvider, () => new UserServiceProvider()),
-    declare(UserAddressProvider, (scope) => new UserAddressProvider(scope)),
-    declare(UserFavoriteProvider, () => new UserFavoriteProvider()),
-    declare(SearchServicesProvider, () => new SearchServicesProvider()),
   ];
+}
+
+let allProviders: (() => ProviderDeclaration[]) | undefined;
+let loadingProviders: Promise<() => ProviderDeclaration[]> | undefined;
+
+/**
+ * Loads the code of the twelve state objects (once; a failed load is tried again on the next call). A
+ * root built before it arrives starts with the first two and declares the rest once it is there, so the
+ * first frame waits for none of their code.
+ */
+export function loadAppProviders(): Promise<() => ProviderDeclaration[]> {
+  loadingProviders ??= import('./app_providers').then(
+    (m) => (allProviders = m.appProviders),
+    (error: unknown) => {
+      loadingProviders = undefined;
+      throw error;
+    },
+  );
+  return loadingProviders;
+}
+
+/** Makes every new root declare all twelve from its first frame (tests, which have them loaded). */
+export function installAppProviders(create: () => ProviderDeclaration[]): void {
+  allProviders = create;
+}
+
+/** Declares the rest of the root's state objects once their code has loaded; a failed load can be retried. */
+function completeProviders(scope: ProviderRegistry): void {
+  loadAppProviders().then(
+    (create) => scope.complete(create()),
+    (error: unknown) => {
+      if (scope.isDisposed) return;
+      void reportError(error, { debug: ['The state objects did not load'] });
+      showNoConnection(() => completeProviders(scope));
+    },
+  );
+}
+
+/**
+ * The root's registry: all twelve when their code is loaded already, else the first two, the rest
+ * fetched when something first waits for them (the splash does so while it shows the brand).
+ */
+function rootRegistry(): ProviderRegistry {
+  if (allProviders) return new ProviderRegistry(allProviders());
+  const scope: ProviderRegistry = new ProviderRegistry(firstProviders(), {
+    complete: false,
+    whenNeeded: () => completeProviders(scope),
+  });
+  return scope;
 }
 
 export interface MyAppProps {
@@ -65,7 +101,7 @@ export function setRootNavigatorObservers(create: () => NavigatorObserver[]): vo
 
 /** The application root: the state objects, the language shell, the root navigator and the overlays. */
 export function MyApp({ navigatorObservers, home }: MyAppProps) {
-  const [scope] = useState(() => new ProviderRegistry(appProviders()));
+  const [scope] = useState(rootRegistry);
 
   useEffect(() => {
     // From the root's first build on, both portrait orientations are allowed.

@@ -133,6 +133,41 @@ export async function fillCart(backend: Backend, lines: (string | LineSpec)[]): 
 
 /** Pulls the home panel down with a finger, far enough to refresh, and lets go. */
 export async function pullToRefresh(app: App): Promise<void> {
+  // A refresh still ending takes no new pull: wait for the refresher to be at rest first.
+  await expect(app.page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+  for (let attempt = 1; ; attempt++) {
+    // Notes whether the refresher starts refreshing, however briefly.
+    await app.page.evaluate(() => {
+      const refresher = document.querySelector('ion-refresher');
+      const w = window as unknown as { __pullStarted?: boolean };
+      w.__pullStarted = false;
+      if (!refresher) return;
+      const observer = new MutationObserver(() => {
+        if (refresher.classList.contains('refresher-refreshing')) {
+          w.__pullStarted = true;
+          observer.disconnect();
+        }
+      });
+      observer.observe(refresher, { attributes: true, attributeFilter: ['class'] });
+    });
+    await dragDown(app);
+    const started = await app.page
+      .waitForFunction(
+        () => (window as unknown as { __pullStarted?: boolean }).__pullStarted === true,
+        null,
+        {
+          timeout: 2000,
+        },
+      )
+      .then(() => true)
+      .catch(() => false);
+    // A busy machine can drop the gesture's frames; the pull is tried again, as a finger would.
+    if (started || attempt === 3) return;
+  }
+}
+
+/** One finger dragged down the home panel from near its top. */
+async function dragDown(app: App): Promise<void> {
   const box = await app.page.locator('.home-panel').boundingBox();
   if (!box) throw new Error('The home panel is not laid out');
   const x = box.x + box.width / 2;
@@ -157,7 +192,11 @@ export async function holdSlide(app: App, id: number): Promise<Locator> {
   await expect
     .poll(() =>
       app.page.evaluate((bannerId) => {
-        type Carousel = { slideToLoop(i: number, speed: number): void; autoplay: { stop(): void } };
+        type Carousel = {
+          animating: boolean;
+          slideToLoop(i: number, speed: number): void;
+          autoplay: { stop(): void };
+        };
         const el = document.querySelector('.banner-carousel .swiper') as
           (Element & { swiper?: Carousel }) | null;
         if (!el?.swiper) throw new Error('No carousel on the page');
@@ -166,9 +205,12 @@ export async function holdSlide(app: App, id: number): Promise<Locator> {
         const slides = [...el.querySelectorAll<HTMLElement>('.swiper-slide')];
         for (const s of slides) s.querySelector('[data-testid="banner-slide"]')?.removeAttribute('data-held');
         const mine = slides.filter((s) => s.querySelector(`[data-banner="${bannerId}"]`));
+        // In place, at rest, and the one a tap at its middle reaches (not a copy clipped out of view).
         const shown = mine.find((s) => {
           const r = s.getBoundingClientRect();
-          return Math.abs(r.left - frame.left) < 2 && Math.abs(r.right - frame.right) < 2;
+          if (Math.abs(r.left - frame.left) >= 2 || Math.abs(r.right - frame.right) >= 2) return false;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !el.swiper?.animating && hit !== null && s.contains(hit);
         });
         if (shown) {
           shown.querySelector('[data-testid="banner-slide"]')?.setAttribute('data-held', '');
@@ -181,6 +223,21 @@ export async function holdSlide(app: App, id: number): Promise<Locator> {
     )
     .toBe(true);
   return app.page.locator('.banner-carousel [data-held]');
+}
+
+/**
+ * Taps `target` of banner `id`'s slide. The carousel can still move a slide on after it is held (a
+ * wrap-around rearranging its slides, a late transition), so a tap that finds its target covered is
+ * given up before it lands, and the slide is held and tapped again.
+ */
+export async function tapSlide(
+  app: App,
+  id: number,
+  target: (slide: Locator) => Locator = (slide) => slide.locator('.banner-slide-picture'),
+): Promise<void> {
+  await expect(async () => {
+    await target(await holdSlide(app, id)).click({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** The slide the carousel shows now. */

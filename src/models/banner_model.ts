@@ -1,4 +1,15 @@
-import { initRecord, MapReader, orNull, type JsonMap, type RecordInit } from './map_reader';
+import {
+  initRecord,
+  isJsonMap,
+  MapReader,
+  orNull,
+  readList,
+  type JsonMap,
+  type RecordInit,
+} from './map_reader';
+
+/** The device value of the slides the phone app shows. */
+const PHONE_DEVICE = '1';
 
 /** One slide of a banner slider; `imageUrl` is the absolute address of its picture. */
 export class BannerModel {
@@ -55,4 +66,13 @@ export class BannerModel {
   toJson(): string {
     return JSON.stringify(this.toMap());
   }
+}
+
+/**
+ * The slides a phone shows of a banner slider's reply: its "banners" whose device is "1", in reply order.
+ * A reply without a "banners" list, or with a slide that does not read, fails.
+ */
+export function phoneSlides(body: unknown): BannerModel[] {
+  const banners = isJsonMap(body) ? body.banners : undefined;
+  return readList('banners', banners, (b) => BannerModel.fromMap(b)).filter((b) => b.device === PHONE_DEVICE);
 }

@@ -9,7 +9,7 @@ import type { ShortServicesModel } from '../models/service/short_services_model'
  * A screen whose feature is not built yet opens `pendingScreen` under its name, with its props.
  */
 export const screenTable = {
-  Settings: () => import('./account/settings_pending').then((m) => m.SettingsPendingScreen),
+  Settings: () => import('./account/settings').then((m) => m.Settings),
   BoardinScreen: () => import('./intro/boardin_screen').then((m) => m.BoardinScreen),
   ChooseService: () => import('./intro/choose_service').then((m) => m.ChooseService),
   LoginScreen: () => import('./auth/login_screen').then((m) => m.LoginScreen),
@@ -21,25 +21,19 @@ export const screenTable = {
         'ServiceDetailsScreen',
       ),
     ),
-  ServicesSearch: () => import('./pending_screen').then((m) => m.pendingScreen('ServicesSearch')),
-  OurProjectsScreen: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ sku: string; name: string }>('OurProjectsScreen'),
-    ),
+  ServicesSearch: () => import('./user/search/services_search').then((m) => m.ServicesSearch),
+  OurProjectsScreen: () => import('./user/our_projects/our_projects_screen').then((m) => m.OurProjectsScreen),
   CartScreen: () => import('./user/cart/cart_screen').then((m) => m.CartScreen),
-  Support: () => import('./pending_screen').then((m) => m.pendingScreen('Support')),
-  AccountScreen: () => import('./pending_screen').then((m) => m.pendingScreen('AccountScreen')),
+  Support: () => import('./account/support').then((m) => m.Support),
+  AccountScreen: () => import('./account/account_screen').then((m) => m.AccountScreen),
   PickTimeSheet: () => import('./user/cart/pick_time_sheet').then((m) => m.PickTimeSheet),
   RequestInspectionScreen: () =>
     import('./user/order/inspection/request_inspection_screen').then((m) => m.RequestInspectionScreen),
   CheckoutScreen: () => import('./user/order/checkout/checkout_screen').then((m) => m.CheckoutScreen),
   UserBookingScreen: () =>
     import('./user/order/bookings/user_booking_screen').then((m) => m.UserBookingScreen),
-  Favourites: () => import('./pending_screen').then((m) => m.pendingScreen('Favourites')),
-  StaticPages: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ pageType: string; pageTitle: string }>('StaticPages'),
-    ),
+  Favourites: () => import('./user/favourites/my_favorites').then((m) => m.Favourites),
+  StaticPages: () => import('./account/static_pages').then((m) => m.StaticPages),
   PickLocationScreen: () =>
     import('./user/order/checkout/pick_place/pick_location_screen').then((m) => m.PickLocationScreen),
   AddAddressScreen: () => import('./user/address/add_address_screen').then((m) => m.AddAddressScreen),

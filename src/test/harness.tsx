@@ -1,6 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { MyApp } from '../app';
+import { installAppProviders, MyApp } from '../app';
+import { appProviders } from '../app_providers';
 import { preferences, MemoryPreferences } from '../platform/preferences';
 import { recorder } from '../platform/recorder';
 import { DI } from '../services/locator';
@@ -54,6 +55,8 @@ export async function renderHarness(
   ApiRoutes.RMSBaseUrl ??= process.env.SANDBOX_URL;
   DI.setup();
   installScreenTable(screenTable);
+  // The app loads the state objects' code after its first frame; a test has it at hand.
+  installAppProviders(appProviders);
   // Start-up sets the scale factors before the UI attaches.
   applyScaleFactors(window.innerWidth, window.innerHeight);
   recorder.clear();

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
 import { placesKey } from '../../sandbox/routes/places';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { appProviders } from '../app';
+import { appProviders } from '../app_providers';
 import { AppColors, HOME_FINISHING_COLOR } from '../utils/app_colors';
 import { ProviderRegistry } from '../utils/provider_scope';
 import type { LoggedRequest } from '../../sandbox/core/request_log';

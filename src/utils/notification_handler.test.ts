@@ -6,16 +6,11 @@ import { recorder } from '../platform/recorder';
 import { ServicesDetailsModel } from '../models/service/services_details_model';
 import type { ShortServicesModel } from '../models/service/short_services_model';
 import { NavigatorController } from './navigator';
-import {
-  DATA_ONLY_NOTIFICATION_ID,
-  FCM,
-  serviceCodeOf,
-  serviceCodeOfPayload,
-  shortServiceOf,
-} from './notification_handler';
+import { DATA_ONLY_NOTIFICATION_ID, FCM, serviceCodeOf, serviceCodeOfPayload } from './notification_handler';
 import { loggedRequests, pointAppAt, privateSandbox, type RunningSandbox } from '../test/test_kit';
 import { RunTimeUtils, type AppRootState } from './run_time_utils';
 import { loadServiceDetails } from '../widgets/service_opening';
+import { shortServiceOf } from '../models/service/short_services_model';
 
 const detailsMap = {
   id: 12,
@@ -32,8 +27,8 @@ const detailsMap = {
 /** Stands in for the details screen's registration, recording what the push handling opened. */
 class ScreenOpening {
   opened: Array<{ navigator: NavigatorController; service: ShortServicesModel }> = [];
-  open(navigator: NavigatorController, service: ShortServicesModel) {
-    this.opened.push({ navigator, service });
+  open(navigator: NavigatorController, details: ServicesDetailsModel) {
+    this.opened.push({ navigator, service: shortServiceOf(details) });
   }
 }
 

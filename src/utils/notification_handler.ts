@@ -8,7 +8,6 @@ import {
 } from '../platform/local_notifications';
 import { messaging as messagingClient, type MessagingAdapter, type PushMessage } from '../platform/messaging';
 import type { ServicesDetailsModel } from '../models/service/services_details_model';
-import { ShortServicesCustomAttribute, ShortServicesModel } from '../models/service/short_services_model';
 import type { NavigatorController } from './navigator';
 import { RunTimeUtils } from './run_time_utils';
 import { unawaited } from './unawaited';
@@ -132,28 +131,15 @@ export function serviceCodeOfPayload(payload: string | null | undefined): string
   return serviceCodeOf(data);
 }
 
-/** The short record a details screen opened from a push shows: id, code, name, price and the description. */
-export function shortServiceOf(details: ServicesDetailsModel): ShortServicesModel {
-  const description = details.customAttributes?.find((a) => a.attributeCode === 'description');
-  return new ShortServicesModel({
-    id: details.id,
-    sku: details.sku,
-    name: details.name,
-    price: details.price,
-    customAttributes: description
-      ? [new ShortServicesCustomAttribute({ attributeCode: 'description', value: description.value })]
-      : [],
-  });
-}
-
 /**
- * The catalogue's part in opening a service from a push or a link: pushing the details screen of a service
- * (with no siblings) onto a navigator through the standard page route, which reports "ServiceDetailsScreen"
- * to analytics; with `replace`, the screen takes the place of the navigator's top route (the splash's
- * start by a link or a push message). The details screen's module registers it.
+ * The catalogue's part in opening a service from a push or a link: pushing the details screen of the
+ * service whose details were loaded (as its short record, with no siblings) onto a navigator through the
+ * standard page route, which reports "ServiceDetailsScreen" to analytics; with `replace`, the screen takes
+ * the place of the navigator's top route (the splash's start by a link or a push message). The UI's
+ * composition root installs it.
  */
 export interface ServiceDetailsOpening {
-  open(navigator: NavigatorController, service: ShortServicesModel, options?: { replace?: boolean }): void;
+  open(navigator: NavigatorController, details: ServicesDetailsModel, options?: { replace?: boolean }): void;
 }
 
 /**
@@ -231,7 +217,7 @@ export class FCM {
     if (!details) return;
     const root = RunTimeUtils.mainAppKey.currentState;
     if (!root) return;
-    FCM.serviceDetailsOpening?.open(root.navigator, shortServiceOf(details));
+    FCM.serviceDetailsOpening?.open(root.navigator, details);
   }
 
   /** The service's details, or none when the source has none or fails. */

@@ -63,6 +63,41 @@ describe('ProviderRegistry', () => {
     expect(() => registry.get(Other)).toThrow(/disposed/);
   });
 
+  it('an incomplete registry asks for the rest once, when first waited for, and is ready when it comes', async () => {
+    const whenNeeded = vi.fn();
+    const registry = new ProviderRegistry([declare(Counter, () => new Counter())], {
+      complete: false,
+      whenNeeded,
+    });
+    const first = registry.get(Counter);
+    expect(() => registry.get(Other)).toThrow(/No provider of Other/);
+    expect(whenNeeded).not.toHaveBeenCalled();
+    let ready = false;
+    void registry.ready.then(() => (ready = true));
+    void registry.ready;
+    expect(whenNeeded).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(ready).toBe(false);
+
+    // A declaration of a type there is already keeps the one there, and its instance.
+    registry.complete([declare(Counter, () => new Counter()), declare(Other, () => new Other())]);
+    await registry.ready;
+    expect(ready).toBe(true);
+    expect(registry.isComplete).toBe(true);
+    expect(registry.get(Counter)).toBe(first);
+    expect(registry.types).toEqual([Counter, Other]);
+  });
+
+  it('a disposed incomplete registry neither asks for the rest nor takes it', () => {
+    const whenNeeded = vi.fn();
+    const registry = new ProviderRegistry([], { complete: false, whenNeeded });
+    registry.dispose();
+    void registry.ready;
+    registry.complete([declare(Other, () => new Other())]);
+    expect(whenNeeded).not.toHaveBeenCalled();
+    expect(registry.isComplete).toBe(false);
+  });
+
   it('fails a look-up of a type that is not declared', () => {
     expect(() => new ProviderRegistry([]).get(Counter)).toThrow(/No provider of Counter/);
   });

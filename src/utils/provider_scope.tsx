@@ -26,9 +26,52 @@ export class ProviderRegistry {
   private readonly declared = new Map<NotifierClass, (scope: ProviderRegistry) => ChangeNotifier>();
   private readonly created = new Map<NotifierClass, ChangeNotifier>();
   private disposedFlag = false;
+  private completeFlag = false;
+  private readonly readyPromise: Promise<void>;
+  private markReady!: () => void;
+  private whenNeeded: (() => void) | undefined;
 
-  constructor(declarations: readonly ProviderDeclaration[]) {
-    for (const d of declarations) this.declared.set(d.type, d.create);
+  /**
+   * A registry of `declarations`. With `complete` false it holds only the first of the root's state
+   * objects, and `complete` adds the rest once their code has loaded; `ready` completes then. The first
+   * look at `ready` calls `whenNeeded` (once), which is where the rest's code is fetched.
+   */
+  constructor(
+    declarations: readonly ProviderDeclaration[],
+    { complete = true, whenNeeded }: { complete?: boolean; whenNeeded?: () => void } = {},
+  ) {
+    this.readyPromise = new Promise((resolve) => (this.markReady = resolve));
+    this.whenNeeded = whenNeeded;
+    this.add(declarations);
+    if (complete) this.finish();
+  }
+
+  /** Declares the state objects not declared yet, after those there are, and makes the registry ready. */
+  complete(declarations: readonly ProviderDeclaration[]): void {
+    if (this.completeFlag || this.disposedFlag) return;
+    this.add(declarations);
+    this.finish();
+  }
+
+  /** Completes once every state object of the registry is declared. */
+  get ready(): Promise<void> {
+    const needed = this.whenNeeded;
+    this.whenNeeded = undefined;
+    if (needed && !this.completeFlag && !this.disposedFlag) needed();
+    return this.readyPromise;
+  }
+
+  get isComplete(): boolean {
+    return this.completeFlag;
+  }
+
+  private add(declarations: readonly ProviderDeclaration[]): void {
+    for (const d of declarations) if (!this.declared.has(d.type)) this.declared.set(d.type, d.create);
+  }
+
+  private finish(): void {
+    this.completeFlag = true;
+    this.markReady();
   }
 
   /** The scope's instance of `type`, created now if this is the first look-up. */

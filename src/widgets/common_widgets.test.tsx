@@ -300,9 +300,7 @@ describe('CommonWidgets.appBarWithTextAndCloseIcon', () => {
     recorder.clear();
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(h.navigator.top?.screenName).toBe('Settings');
-    expect((await screen.findByTestId('settings-pending')).textContent).toBe(
-      'The settings screen is not available yet.',
-    );
+    expect(within(await screen.findByTestId('settings')).getByText('Language')).toBeTruthy();
     await waitFor(() => expect(screenReports()).toEqual(['Settings']));
   });
 });

@@ -3,7 +3,7 @@ import { useS } from '../generated/l10n';
 import { AppLanguage } from '../provider/app_language';
 import { AppColors } from '../utils/app_colors';
 import type { OverlayHandle } from '../utils/overlays';
-import { useProvider } from '../utils/provider_scope';
+import { useProvider, useReadProvider } from '../utils/provider_scope';
 import { useRestartApp } from '../utils/restart_app_widget';
 import { rootOverlays } from './root_overlays';
 import { TintedSvg } from './tinted_image';
@@ -15,11 +15,35 @@ const LANGUAGES = [
   { code: 'ar', label: 'عربى' },
 ] as const;
 
+/**
+ * The language choice: "En" then "عربى", left to right in both languages, the current language's segment
+ * filled (none while the language is not known yet). `onChoose` gets the code of the segment tapped.
+ */
+export function LanguageChoice({ onChoose }: { onChoose: (code: string) => void }) {
+  const s = useS();
+  const selected = useProvider(AppLanguage).appLocale?.languageCode;
+  return (
+    <div className="language-choice" role="radiogroup" aria-label={s.language} dir="ltr">
+      {LANGUAGES.map(({ code, label }) => (
+        <button
+          key={code}
+          type="button"
+          role="radio"
+          lang={code}
+          aria-checked={selected === code}
+          onClick={() => onChoose(code)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function LanguageSheet() {
   const s = useS();
-  const language = useProvider(AppLanguage);
+  const language = useReadProvider(AppLanguage);
   const restartApp = useRestartApp();
-  const selected = language.appLocale?.languageCode;
   return (
     <div className="language-sheet" data-testid="language-sheet">
       <h2 className="language-sheet-title">{s.change_lang_title}</h2>
@@ -28,23 +52,12 @@ function LanguageSheet() {
           <TintedSvg src={changeLanguageIcon} color={AppColors.primaryColor} />
         </span>
         <span className="language-sheet-label">{s.language}</span>
-        <div className="language-choice" role="radiogroup" aria-label={s.language} dir="ltr">
-          {LANGUAGES.map(({ code, label }) => (
-            <button
-              key={code}
-              type="button"
-              role="radio"
-              lang={code}
-              aria-checked={selected === code}
-              onClick={() => {
-                language.changeLanguage({ languageCode: code });
-                restartApp();
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <LanguageChoice
+          onChoose={(code) => {
+            language.changeLanguage({ languageCode: code });
+            restartApp();
+          }}
+        />
       </div>
     </div>
   );

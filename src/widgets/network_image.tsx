@@ -15,15 +15,16 @@ export interface NetworkImageProps {
 
 /**
  * A picture from the network, filling its box: a shimmering placeholder while it loads, then the picture,
- * or the fallback (or nothing) when it fails.
+ * or the fallback (or nothing) when it fails or has no address.
  */
 export function NetworkImage({ src, fallback, fit = 'cover', radius = 0, className }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'shown' | 'failed' }>({
     src,
     phase: 'loading',
   });
-  // A new address starts over (the state is kept per address, not per element).
-  const phase = state.src === src ? state.phase : 'loading';
+  // A new address starts over (the state is kept per address, not per element). An empty address
+  // never loads, and a browser may never report it as failed either: it fails at once.
+  const phase = src === '' ? 'failed' : state.src === src ? state.phase : 'loading';
   if (state.src !== src) setState({ src, phase: 'loading' });
   if (phase === 'failed') {
     if (fallback === undefined) return <span className={`network-image ${className ?? ''}`} data-failed="" />;

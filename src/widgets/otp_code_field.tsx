@@ -10,6 +10,7 @@ export const OTP_LENGTH = 6;
 
 const DIGIT_COLOR = 0xff101112;
 const EMPTY_CELL_COLOR = 0xffe6e7e8;
+const ERROR_CELL_COLOR = 0xfff44336;
 
 /** What a code field keeps of typed or pasted text: its digits 0 to 9, at most `OTP_LENGTH` of them. */
 export function otpDigits(text: string): string {
@@ -20,17 +21,24 @@ export function otpDigits(text: string): string {
  * The six-cell field of a one-time code. One real input under the cells takes the typing, a paste or the
  * code the phone offers from its messages (numeric keyboard, "one-time-code" autofill); the cells show
  * its digits. The cell being typed in is outlined in the primary colour, filled cells in the digits'
- * colour, empty ones in light grey. `onCompleted` runs each time a change fills the sixth cell.
+ * colour, empty ones in light grey; with `hasError` every cell is outlined in red. `onCompleted` runs
+ * each time a change fills the sixth cell.
  */
 export function OtpCodeField({
   controller,
   label,
   onCompleted,
+  hasError = false,
+  autoFocus = false,
 }: {
   controller: TextEditingController;
   /** The field's accessible name. */
   label: string;
   onCompleted?: (code: string) => void;
+  /** Whether a code was refused: the cells are outlined in red. */
+  hasError?: boolean;
+  /** Whether the field takes the focus (and the keyboard opens) as soon as it is shown. */
+  autoFocus?: boolean;
 }) {
   const code = useSyncExternalStore(
     (cb) => controller.addListener(cb),
@@ -51,10 +59,12 @@ export function OtpCodeField({
 
   const active = focused ? Math.min(code.length, OTP_LENGTH - 1) : -1;
   return (
-    <div className="otp-field" data-testid="otp-field">
+    <div className="otp-field" data-testid="otp-field" data-error={hasError || undefined}>
       <input
         className="otp-field-input"
         aria-label={label}
+        aria-invalid={hasError || undefined}
+        autoFocus={autoFocus}
         value={code}
         onChange={onChange}
         onFocus={() => setFocused(true)}
@@ -69,8 +79,9 @@ export function OtpCodeField({
       <div className="otp-cells" dir="ltr" aria-hidden="true">
         {Array.from({ length: OTP_LENGTH }, (_, i) => {
           const digit = code[i];
-          const outline =
+          let outline =
             i === active ? PRIMARY_CSS : cssColor(digit === undefined ? EMPTY_CELL_COLOR : DIGIT_COLOR);
+          if (hasError) outline = cssColor(ERROR_CELL_COLOR);
           return (
             <div
               key={i}

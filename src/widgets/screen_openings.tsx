@@ -4,6 +4,7 @@ import { debugPrint } from '../utils/debug';
 import { useNavigator, useRoute, type NavigatorController, type Route } from '../utils/navigator';
 import { useOverlayHandle, type OverlayHandle } from '../utils/overlays';
 import { reportScreen, type PageRouteOptions } from '../utils/page_route';
+import { useProviderRegistry } from '../utils/provider_scope';
 import type { AnyScreen, PropsOf, ResultOf } from '../utils/screen';
 import { showNoConnection } from './dialogs';
 import { rootOverlays } from './root_overlays';
@@ -83,13 +84,18 @@ function LazyScreen({
   props: object;
   giveUp: () => void;
 }) {
-  const [screen, setScreen] = useState<AnyScreen | undefined>(() => loadedScreen(screenKey));
+  // A screen renders once its module has loaded and the root's state objects are all declared.
+  const registry = useProviderRegistry();
+  const [screen, setScreen] = useState<AnyScreen | undefined>(() =>
+    registry.isComplete ? loadedScreen(screenKey) : undefined,
+  );
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (screen) return;
     let live = true;
     loadScreen(screenKey).then(
-      (s) => {
+      async (s) => {
+        await registry.ready;
         // The loaded screen's first render is sliced like any other screen change.
         if (live) startTransition(() => setScreen(() => s));
       },
@@ -105,7 +111,7 @@ function LazyScreen({
     return () => {
       live = false;
     };
-  }, [screen, screenKey, attempt, giveUp]);
+  }, [screen, screenKey, attempt, giveUp, registry]);
   if (!screen) return <ScreenPlaceholder />;
   const Screen = screen;
   return <Screen {...props} />;

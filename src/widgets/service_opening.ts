@@ -1,5 +1,5 @@
 import { ServicesDetailsModel } from '../models/service/services_details_model';
-import type { ShortServicesModel } from '../models/service/short_services_model';
+import { shortServiceOf } from '../models/service/short_services_model';
 import { ApiHandler } from '../services/api_handler';
 import { UserServiceService } from '../services/user/user_service_service';
 import type { NavigatorController } from '../utils/navigator';
@@ -21,8 +21,8 @@ export async function loadServiceDetails(sku: string): Promise<ServicesDetailsMo
  * top route with `replace`.
  */
 export const serviceDetailsOpening: ServiceDetailsOpening = {
-  open(navigator: NavigatorController, service: ShortServicesModel, options = {}): void {
-    const route = screenRoute('ServiceDetailsScreen', { service, siblings: [] });
+  open(navigator: NavigatorController, details: ServicesDetailsModel, options = {}): void {
+    const route = screenRoute('ServiceDetailsScreen', { service: shortServiceOf(details), siblings: [] });
     void (options.replace ? navigator.pushReplacement(route) : navigator.push(route));
   },
 };

@@ -12,7 +12,7 @@ import { EventService } from '../services/event_service';
 import { getIt } from '../services/locator';
 import { debugPrint } from '../utils/debug';
 import type { NavigatorController } from '../utils/navigator';
-import { FCM, shortServiceOf } from '../utils/notification_handler';
+import { FCM } from '../utils/notification_handler';
 import type { ProviderRegistry } from '../utils/provider_scope';
 import { ServiceType } from '../utils/service_type';
 import { pathOfLink, serviceCodeOfPath } from '../utils/service_links';
@@ -92,6 +92,8 @@ export class SplashRouting {
     // The launch message is taken on every start, whatever wins: a message not taken now would be taken
     // for the launch message when it is tapped later.
     const launchPush = await this.initialMessage();
+    // Every road below uses the root's state objects, whose code may still be on its way.
+    await this.registry.ready;
     if (!this.isLive()) return;
     if (appLink !== '' && (await this.navigateToService(appLink))) return;
 
@@ -144,7 +146,7 @@ export class SplashRouting {
     const opening = FCM.serviceDetailsOpening;
     if (!details || !opening || !this.isLive()) return false;
     unawaited(this.analytics.setCurrentScreen('ServiceDetailsScreen'));
-    opening.open(this.navigator, shortServiceOf(details), { replace: true });
+    opening.open(this.navigator, details, { replace: true });
     return true;
   }
 

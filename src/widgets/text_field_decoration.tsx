@@ -319,6 +319,7 @@ export function TextFieldDecoration({
             type="button"
             className="text-field-eye"
             data-testid="password-eye"
+            aria-label={labelText}
             aria-pressed={revealed}
             onClick={() => setRevealed((r) => !r)}
           >

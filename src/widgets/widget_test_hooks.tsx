@@ -111,10 +111,15 @@ registerTestHook('openAsRoot', (name: string, props?: object) => {
 registerTestHook('restoreSignIn', async (steps: ('cart' | 'favourites')[] = ['cart', 'favourites']) => {
   const root = RunTimeUtils.mainAppKey.currentState;
   if (!root) throw new Error('The app shell has not been built yet');
+  await root.registry.ready;
   const customer = await root.registry.get(AuthProvider).getUserInfo();
   if (steps.includes('cart')) await root.registry.get(CartProvider).getCart();
   if (steps.includes('favourites')) await root.registry.get(UserFavoriteProvider).getFavList();
   return customer !== undefined;
+});
+// What the settings screen does to the favourites after a sign-out: every heart empties at once.
+registerTestHook('clearFavourites', () => {
+  RunTimeUtils.mainAppKey.currentState?.registry.get(UserFavoriteProvider).clearData();
 });
 registerTestHook('popScreen', () => {
   rootNavigator().pop();
@@ -141,6 +146,7 @@ registerTestHook('addNewAddress', () => {
   void openNewAddress(rootNavigator());
 });
 registerTestHook('loadCustomer', async () => {
+  await RunTimeUtils.mainAppKey.currentState?.registry.ready;
   const auth = RunTimeUtils.mainAppKey.currentState?.registry.get(AuthProvider);
   if (auth && auth.userModel === undefined) await auth.getUserInfo();
   return auth?.userModel !== undefined;

@@ -143,3 +143,17 @@ export function convertFromServicesDetailsModel(details: ServicesDetailsModel): 
     customAttributes: [],
   });
 }
+
+/** The short record a details screen opened from a push shows: id, code, name, price and the description. */
+export function shortServiceOf(details: ServicesDetailsModel): ShortServicesModel {
+  const description = details.customAttributes?.find((a) => a.attributeCode === 'description');
+  return new ShortServicesModel({
+    id: details.id,
+    sku: details.sku,
+    name: details.name,
+    price: details.price,
+    customAttributes: description
+      ? [new ShortServicesCustomAttribute({ attributeCode: 'description', value: description.value })]
+      : [],
+  });
+}

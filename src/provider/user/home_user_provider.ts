@@ -1,14 +1,10 @@
-import { BannerModel } from '../../models/banner_model';
-import { isJsonMap, readList } from '../../models/map_reader';
+import { phoneSlides, type BannerModel } from '../../models/banner_model';
 import { ApiHandler } from '../../services/api_handler';
 import { HomeUserService } from '../../services/user/home_user_service';
 import { AppColors, primaryColorFor } from '../../utils/app_colors';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugPrint } from '../../utils/debug';
 import { ServiceType } from '../../utils/service_type';
-
-/** The slides of the phone's home carousel carry this device value. */
-const PHONE_DEVICE = '1';
 
 /** The home carousel's slides and the app-wide service mode. */
 export class HomeUserProvider extends ChangeNotifier {
@@ -30,9 +26,7 @@ export class HomeUserProvider extends ChangeNotifier {
     try {
       const reply = await this.homeUserService.getBannerList();
       if (reply?.statusCode === 200) {
-        const banners = isJsonMap(reply.data) ? reply.data.banners : undefined;
-        const slides = readList('banners', banners, (b) => BannerModel.fromMap(b));
-        this.listBanner = slides.filter((b) => b.device === PHONE_DEVICE);
+        this.listBanner = phoneSlides(reply.data);
         debugPrint(`${this.listBanner.length} listBanner`);
       }
     } catch (e) {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appProviders } from '../../app';
+import { appProviders } from '../../app_providers';
 import { LocalizationProvider } from '../../generated/l10n';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { recorder } from '../../platform/recorder';

@@ -24,9 +24,13 @@ export const SplashScreen = defineScreen('SplashScreen', function SplashScreen()
   useEffect(() => {
     if (routed.current) return;
     let live = true;
-    // The routing's code is not needed for the first frame: it is fetched halfway through the wait.
+    // Neither the routing's code nor the state objects it uses are needed for the first frame: both
+    // are fetched halfway through the wait.
     const loadRouting = () => import('../../widgets/splash_routing');
-    const prefetch = setTimeout(() => ignoreFailure(loadRouting()), SPLASH_DURATION_MS / 2);
+    const prefetch = setTimeout(() => {
+      ignoreFailure(loadRouting());
+      void registry.ready;
+    }, SPLASH_DURATION_MS / 2);
     const timer = setTimeout(() => {
       routed.current = true;
       unawaited(

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { useS, type S } from '../../generated/l10n';
 import { backButton } from '../../platform/back_button';
 import { keyboard } from '../../platform/keyboard';
+import { registerTestHook } from '../../platform/test_bridge';
 import { CartProvider } from '../../provider/user/cart_provider';
 import { HomeUserProvider } from '../../provider/user/home_user_provider';
 import { UserAppConfig } from '../../provider/user/user_app_config';
@@ -19,7 +20,7 @@ import { useListenable, useProvider, useProviderRegistry, useReadProvider } from
 import { h, sp } from '../../utils/scale';
 import { defineScreen } from '../../utils/screen';
 import { rootOverlays } from '../../widgets/root_overlays';
-import { screenRoute } from '../../widgets/screen_openings';
+import { isScreenKey, screenRoute } from '../../widgets/screen_openings';
 import { TintedImage } from '../../widgets/tinted_image';
 import { MainUserScreenState } from './main_user_screen_state';
 import './main_user_screen.css';
@@ -33,7 +34,8 @@ const TABS = [
 ] as const;
 
 const CART_TAB = 1;
-const INACTIVE: Color = 0xff9e9e9e;
+/** A grey dark enough for the labels' small text on the white bar. */
+const INACTIVE: Color = 0xff757575;
 
 /** A tab's first screen: shown in place, not pushed, so it reports no screen of its own. */
 function tabRoot(key: (typeof TABS)[number]['root']): Route {
@@ -87,7 +89,7 @@ function CartBadge() {
 function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const s = useS();
   return (
-    <nav className="tab-bar" data-testid="tab-bar" style={{ height: h(68) }}>
+    <nav className="tab-bar" data-testid="tab-bar" role="tablist" style={{ height: h(68) }}>
       {TABS.map((tab, i) => (
         <button
           key={tab.root}
@@ -152,6 +154,15 @@ export const MainUserScreen = defineScreen('MainScreen', function MainUserScreen
   );
 
   useEffect(() => () => tabs.forEach((t) => t.dispose()), [tabs]);
+
+  useEffect(() => {
+    // Browser tests open a screen of the opening table on a tab's own stack, as that tab's screens do.
+    registerTestHook('openInTab', ((tab: number, name: string, props?: object) => {
+      if (!isScreenKey(name)) throw new Error(`No screen "${name}" in the opening table`);
+      userAppConfig.jumpTo(tab);
+      void tabs[tab]?.push(screenRoute(name, (props ?? {}) as never));
+    }) as never);
+  }, [tabs, userAppConfig]);
 
   return (
     <div className="main-shell" data-testid="main-shell">

@@ -6,7 +6,7 @@ import { UserServiceProvider } from '../../provider/user/user_service_provider';
 import { getIt } from '../../services/locator';
 import { debugPrint } from '../../utils/debug';
 import type { NavigatorController } from '../../utils/navigator';
-import { FCM, GUEST_TOPIC, shortServiceOf, USER_TOPIC } from '../../utils/notification_handler';
+import { FCM, GUEST_TOPIC, USER_TOPIC } from '../../utils/notification_handler';
 import type { ProviderRegistry } from '../../utils/provider_scope';
 import { pathOfLink, serviceCodeOfPath } from '../../utils/service_links';
 import { ignoreFailure } from '../../utils/unawaited';
@@ -101,7 +101,7 @@ export class MainUserScreenState {
     debugPrint(`share path: ${sku}`);
     const details = await this.registry.get(UserServiceProvider).getServiceDetails(sku);
     if (!details || !this.attached) return;
-    serviceDetailsOpening.open(this.navigator, shortServiceOf(details));
+    serviceDetailsOpening.open(this.navigator, details);
   }
 
   private listenToLinks(): void {

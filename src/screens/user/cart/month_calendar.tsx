@@ -77,40 +77,51 @@ export function MonthCalendar({ controller }: { controller: PickTimeController }
         />
       </div>
       <div className="month-calendar-grid" role="grid">
-        {Array.from({ length: 7 }, (_, i) => (
-          <span key={`w${i}`} className="month-calendar-weekday" role="columnheader">
-            {formatWeekDay(new Date(FIRST_SUNDAY.getFullYear(), 0, FIRST_SUNDAY.getDate() + i))}
-          </span>
+        <div className="month-calendar-row" role="row">
+          {Array.from({ length: 7 }, (_, i) => (
+            <span key={`w${i}`} className="month-calendar-weekday" role="columnheader">
+              {formatWeekDay(new Date(FIRST_SUNDAY.getFullYear(), 0, FIRST_SUNDAY.getDate() + i))}
+            </span>
+          ))}
+        </div>
+        {weeksOf([...Array.from({ length: lead }, () => undefined), ...days]).map((week, w) => (
+          <div key={`r${w}`} className="month-calendar-row" role="row">
+            {week.map((day, i) => {
+              if (day === undefined) return <span key={`b${i}`} role="gridcell" />;
+              const inRange = controller.isInRange(day);
+              const off = controller.isDayOff(day);
+              const selected =
+                controller.selectedDay !== undefined && dayKey(controller.selectedDay) === dayKey(day);
+              const classes = ['month-calendar-day'];
+              if (!inRange || off) classes.push('month-calendar-day-grey');
+              if (controller.isToday(day)) classes.push('month-calendar-day-today');
+              if (selected) classes.push('month-calendar-day-selected');
+              return (
+                <button
+                  key={day.getDate()}
+                  type="button"
+                  role="gridcell"
+                  className={classes.join(' ')}
+                  data-day={dayKey(day)}
+                  data-off={off || undefined}
+                  aria-selected={selected}
+                  disabled={!inRange}
+                  onClick={() => controller.onDaySelected(day, day)}
+                >
+                  <span className="month-calendar-day-number">{day.getDate()}</span>
+                </button>
+              );
+            })}
+          </div>
         ))}
-        {Array.from({ length: lead }, (_, i) => (
-          <span key={`b${i}`} aria-hidden="true" />
-        ))}
-        {days.map((day) => {
-          const inRange = controller.isInRange(day);
-          const off = controller.isDayOff(day);
-          const selected =
-            controller.selectedDay !== undefined && dayKey(controller.selectedDay) === dayKey(day);
-          const classes = ['month-calendar-day'];
-          if (!inRange || off) classes.push('month-calendar-day-grey');
-          if (controller.isToday(day)) classes.push('month-calendar-day-today');
-          if (selected) classes.push('month-calendar-day-selected');
-          return (
-            <button
-              key={day.getDate()}
-              type="button"
-              role="gridcell"
-              className={classes.join(' ')}
-              data-day={dayKey(day)}
-              data-off={off || undefined}
-              aria-selected={selected}
-              disabled={!inRange}
-              onClick={() => controller.onDaySelected(day, day)}
-            >
-              <span className="month-calendar-day-number">{day.getDate()}</span>
-            </button>
-          );
-        })}
       </div>
     </div>
   );
+}
+
+/** The month's cells, leading blanks first, in rows of a week. */
+function weeksOf(cells: readonly (Date | undefined)[]): (Date | undefined)[][] {
+  const weeks: (Date | undefined)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
 }

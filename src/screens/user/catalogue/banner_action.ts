@@ -4,7 +4,7 @@ import { launcher } from '../../../platform/launcher';
 import type { UserServiceProvider } from '../../../provider/user/user_service_provider';
 import { debugPrint } from '../../../utils/debug';
 import type { NavigatorController, Route } from '../../../utils/navigator';
-import { shortServiceOf } from '../../../utils/notification_handler';
+import { shortServiceOf } from '../../../models/service/short_services_model';
 import { pageRoute } from '../../../utils/page_route';
 import { textForm } from '../../../utils/text_form';
 import { whileLoading } from '../../../widgets/dialogs';
