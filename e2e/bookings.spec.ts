@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { DIRECTION, expect, LANGUAGES, test, type App, type Language } from './support/app';
 import { fillCart, homeLoads, openShell, sent } from './support/catalogue';
 
@@ -111,12 +112,14 @@ for (const language of LANGUAGES) {
       expect(code.x).toBeLessThan(mobile.x);
       await expect(page.getByTestId('inspection-warning')).toHaveCount(0);
       await app.screenshot('inspection-form');
+      await expectAccessible(page, 'the inspection form');
 
       await requestButton(app).click();
       const track = page.getByTestId('inspection-track');
       await expect(track).toHaveText(/^Your Inspection Track Number: \d{9}$/);
       await expect(page.getByRole('heading', { name: 'Inspection Success' })).toBeVisible();
       await app.screenshot('inspection-success');
+      await expectAccessible(page, 'the inspection success screen');
       const road = await requests(app, language);
       expect(road.filter((r) => r !== LINES)).toEqual([ADD, ESTIMATE, SHIPPING, PLACE]);
       expect((await app.calls('analytics', 'logEvent')).map((c) => c.args[0])).toContainEqual({
@@ -146,6 +149,7 @@ for (const language of LANGUAGES) {
       const warning = page.getByTestId('inspection-warning');
       await expect(warning).toContainText(t.warning);
       await app.screenshot('inspection-warning');
+      await expectAccessible(page, 'the cart warning');
       await warning.getByRole('button', { name: t.yes }).click();
       await expect(warning).toHaveCount(0);
       await expect(page.getByTestId('loading-screen')).toHaveCount(0);
@@ -191,6 +195,7 @@ for (const language of LANGUAGES) {
       await expect(current.getByTestId('order-payment')).toContainText(t.payment);
       await expect(current.getByTestId('order-rate')).toHaveCount(0);
       await app.screenshot('orders-current-open');
+      await expectAccessible(page, 'My Orders with an open card');
       await headerOf(current).click();
       await expect(current.getByTestId('order-body')).toHaveCount(0);
       await headerOf(current).click();
@@ -238,6 +243,7 @@ for (const language of LANGUAGES) {
       await rate.locator('input').fill('Spotless');
       await rate.locator('textarea').fill('Quick and careful.');
       await app.screenshot('rate-order');
+      await expectAccessible(page, 'the rating screen');
       await app.backend.clearRequests();
       await rate.getByRole('button', { name: t.review }).click();
 
@@ -319,6 +325,7 @@ test.describe('faults at the stand-in', () => {
       await expect(pageOf(app, 0).getByTestId('empty-order')).toContainText(textsOf(language).empty);
       await expect(pageOf(app, 1).getByTestId('empty-order')).toHaveCount(1);
       await app.screenshot('orders-empty');
+      await expectAccessible(page, 'My Orders without orders');
 
       await page
         .getByTestId('user-booking')

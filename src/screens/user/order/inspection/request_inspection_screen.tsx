@@ -206,18 +206,23 @@ export const RequestInspectionScreen = defineScreen<{ service: ShortServicesMode
             <div className="inspection-field" data-testid="inspection-mobile">
               <span className="inspection-field-label">{`${s.mobileNumber} *`}</span>
               <div className="inspection-mobile-row" dir="ltr">
-                <div className="inspection-code">
+                {/* Each input is named by its label for screen readers; the row shows one label above both. */}
+                <label className="inspection-code">
+                  <span className="inspection-hidden">{s.mobileNumber}</span>
                   <TextFieldDecoration
                     keyboardType={TextInputType.phone}
                     controller={phoneCode}
                     enabled={false}
                   />
-                </div>
-                <TextFieldDecoration
-                  keyboardType={TextInputType.phone}
-                  controller={c.mobile}
-                  textInputAction={TextInputAction.next}
-                />
+                </label>
+                <label>
+                  <span className="inspection-hidden">{s.mobileNumber}</span>
+                  <TextFieldDecoration
+                    keyboardType={TextInputType.phone}
+                    controller={c.mobile}
+                    textInputAction={TextInputAction.next}
+                  />
+                </label>
               </div>
             </div>
             <RequestItem
