@@ -196,6 +196,26 @@ describe('CheckoutScreen', () => {
     expect(cards.map((c) => c.dataset.ticked)).toEqual(['true', undefined]);
   });
 
+  it('runs its start once when mounted twice, and fills the field with a coupon the cart carries', async () => {
+    const { book } = await checkout(
+      'en',
+      info([seg('discount', -50)], { coupon_code: 'WINTER10' }),
+      undefined,
+      true,
+    );
+    await waitFor(() => expect(book.isCouponAdded).toBe(true));
+    const log = await loggedRequests(session.sandbox);
+    expect(log.filter((r) => r.path.includes('estimate')).map((r) => r.path)).toEqual([
+      '/rest/V1/carts/mine/estimate-shipping-methods-by-address-id',
+    ]);
+    expect(log.filter((r) => r.path === INFO)).toHaveLength(1);
+    fireEvent.click(button('Proceed To Payment'));
+    await waitFor(() =>
+      expect(screen.getByTestId('coupon-field').querySelector('input')!.value).toBe('WINTER10'),
+    );
+    expect(within(screen.getByTestId('coupon-button')).getByRole('button').textContent).toBe('Remove');
+  });
+
   it('places one order for two quick taps', async () => {
     await checkout('en', info([seg('grand_total', 500)]));
     fireEvent.click(button('Proceed To Payment'));
