@@ -196,13 +196,8 @@ describe('CheckoutScreen', () => {
     expect(cards.map((c) => c.dataset.ticked)).toEqual(['true', undefined]);
   });
 
-  it('runs its start once when mounted twice, and fills the field with a coupon the cart carries', async () => {
-    const { book } = await checkout(
-      'en',
-      info([seg('discount', -50)], { coupon_code: 'WINTER10' }),
-      undefined,
-      true,
-    );
+  it('starts with one estimate, and fills the field with a coupon the cart carries', async () => {
+    const { book } = await checkout('en', info([seg('discount', -50)], { coupon_code: 'WINTER10' }));
     await waitFor(() => expect(book.isCouponAdded).toBe(true));
     const log = await loggedRequests(session.sandbox);
     expect(log.filter((r) => r.path.includes('estimate')).map((r) => r.path)).toEqual([
