@@ -55,9 +55,14 @@ async function myOrders(language: 'en' | 'ar' = 'en', faults: object[] = []) {
   });
   if (faults.length > 0) await session.faults(...faults);
   await clearLog(session.sandbox);
+  const book = h.registry.get(UserBookProvider);
   act(() => void h.navigator.push(pageRoute(UserBookingScreen, {})));
-  await waitFor(() => expect(screen.getAllByRole('tabpanel')).toHaveLength(2));
-  return { h, book: h.registry.get(UserBookProvider) };
+  // Both lists loaded and the pages back in the loading's place.
+  await waitFor(() => {
+    expect([book.currentBookingList, book.historyBookingList]).not.toContain(undefined);
+    expect(screen.getAllByRole('tabpanel')).toHaveLength(2);
+  });
+  return { h, book };
 }
 
 const page = (i: number) => screen.getByTestId(`orders-page-${i}`);
