@@ -307,8 +307,13 @@ describe('the empty views', () => {
     async (mode, picture) => {
       const { h } = await myOrders('en', [{ path: ORDERS, method: 'GET', status: 200, body: [], times: 2 }]);
       act(() => h.registry.get(HomeUserProvider).changeServiceType(mode));
+      // The view may have been drawn just before the switch; it follows the mode once it listens.
+      await waitFor(() =>
+        expect(within(page(1)).getByTestId('empty-order').querySelector('img')?.getAttribute('src')).toBe(
+          picture,
+        ),
+      );
       const empty = within(page(1)).getByTestId('empty-order');
-      expect(empty.querySelector('img')?.getAttribute('src')).toBe(picture);
       expect(within(empty).getByRole('heading').textContent).toBe(TEXTS.en.empty);
       h.registry.get(UserAppConfig).jumpTo(2);
       fireEvent.click(within(empty).getByRole('button', { name: TEXTS.en.goToServices }));
