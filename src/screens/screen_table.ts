@@ -24,11 +24,10 @@ export const screenTable = {
   AccountScreen: () => import('./account/account_screen').then((m) => m.AccountScreen),
   PickTimeSheet: () => import('./user/cart/pick_time_sheet').then((m) => m.PickTimeSheet),
   RequestInspectionScreen: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ service: ShortServicesModel }>('RequestInspectionScreen'),
-    ),
+    import('./user/order/inspection/request_inspection_screen').then((m) => m.RequestInspectionScreen),
   CheckoutScreen: () => import('./user/order/checkout/checkout_screen').then((m) => m.CheckoutScreen),
-  UserBookingScreen: () => import('./pending_screen').then((m) => m.pendingScreen('UserBookingScreen')),
+  UserBookingScreen: () =>
+    import('./user/order/bookings/user_booking_screen').then((m) => m.UserBookingScreen),
   Favourites: () => import('./user/favourites/my_favorites').then((m) => m.Favourites),
   StaticPages: () => import('./account/static_pages').then((m) => m.StaticPages),
   PickLocationScreen: () =>

@@ -31,6 +31,11 @@ export function formatDayMonthYear(date: Date): string {
   return format(date, 'd MMMM, yyyy', { locale: locale() });
 }
 
+/** An order's day as the bookings list shows it: "December 05, 2026" in the app's language. */
+export function formatMonthDayYear(date: Date): string {
+  return format(date, 'MMMM dd, yyyy', { locale: locale() });
+}
+
 /** A month's title: "December 2026" in the app's language. */
 export function formatMonthYear(date: Date): string {
   return format(date, 'MMMM yyyy', { locale: locale() });
