@@ -7,6 +7,11 @@ let grouping: Intl.NumberFormat | undefined;
 const groupingFormat = () =>
   (grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true }));
 
+/** Builds the number format ahead of the first price, at a moment the app has nothing else to do. */
+export function preparePriceFormat(): void {
+  groupingFormat();
+}
+
 /** Rounds half up (towards +infinity), as prices are shown. */
 function roundHalfUp(n: number): number {
   return Math.floor(n + 0.5);

@@ -25,11 +25,12 @@ export const SplashScreen = defineScreen('SplashScreen', function SplashScreen()
     if (routed.current) return;
     let live = true;
     // Neither the routing's code nor the state objects it uses are needed for the first frame: both
-    // are fetched halfway through the wait.
+    // are fetched halfway through the wait, when the price format (slow to build) is made too.
     const loadRouting = () => import('../../widgets/splash_routing');
     const prefetch = setTimeout(() => {
       ignoreFailure(loadRouting());
       void registry.ready;
+      ignoreFailure(import('../../utils/format_price').then((m) => m.preparePriceFormat()));
     }, SPLASH_DURATION_MS / 2);
     const timer = setTimeout(() => {
       routed.current = true;
