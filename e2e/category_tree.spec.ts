@@ -1,4 +1,5 @@
 import { expect, LANGUAGES, test, type App } from './support/app';
+import { detailsLoads, inAnyOrder } from './support/booking';
 import { homeLoaded, homeLoads, homeTabScreens, homeTop, openShell, sent, TEXTS } from './support/catalogue';
 
 const ROWS = '/rest/:lang/V1/getCategoriesWithProducts';
@@ -74,7 +75,10 @@ for (const language of LANGUAGES) {
       await app.backend.clearRequests();
       await row(app, '40').locator('[data-testid="row-product"][data-sku="HF-PLUMB-LEAK"]').click();
       await expect.poll(() => homeTabScreens(app)).toEqual(['HomeUserScreen', 'ServiceDetailsScreen']);
-      expect(await sent(app.backend)).toEqual([]);
+      // Only the details screen's own loads.
+      await expect
+        .poll(async () => inAnyOrder(await sent(app.backend)))
+        .toEqual(inAnyOrder(detailsLoads(language, 'HF-PLUMB-LEAK')));
     });
 
     test('a parent with sub-categories opens the two panes, which start at the first child', async ({

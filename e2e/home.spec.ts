@@ -1,4 +1,5 @@
 import { expect, LANGUAGES, test, type App } from './support/app';
+import { detailsLoads, inAnyOrder } from './support/booking';
 import {
   activeSlide,
   holdSlide,
@@ -115,7 +116,16 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('loading-screen')).toHaveCount(0);
       await expect.poll(() => homeTabScreens(app)).toEqual(['HomeUserScreen', 'ServiceDetailsScreen']);
       await expect(page.getByTestId('tab-bar')).toBeVisible();
-      expect(await sent(app.backend)).toEqual([`GET /rest/${language}/V1/products/HF-PAINT-ROOM 200`]);
+      // The banner's own load, then the details screen's.
+      await expect
+        .poll(async () => {
+          const [banner, ...screen] = await sent(app.backend);
+          return [banner, ...inAnyOrder(screen)];
+        })
+        .toEqual([
+          `GET /rest/${language}/V1/products/HF-PAINT-ROOM 200`,
+          ...inAnyOrder(detailsLoads(language, 'HF-PAINT-ROOM')),
+        ]);
       await app.hook('pressBack');
 
       // "1": the sub-categories of the address, under the banner's name.

@@ -25,6 +25,24 @@ const sent = async (backend: Backend) =>
   (await backend.requests()).map((r) => `${r.method} ${r.path} ${r.credential}`);
 
 /**
+ * What a start that opens the service asked for, pictures aside: the splash's load of the service, then
+ * the details screen's own loads (its details, then its reviews and related services side by side).
+ */
+async function expectServiceStart(backend: Backend, language: string) {
+  await expect
+    .poll(async () => {
+      const calls = (await sent(backend)).filter((r) => !r.includes(' /media/'));
+      return [...calls.slice(0, 2), ...calls.slice(2).sort()];
+    })
+    .toEqual([
+      DETAILS_REQUEST(language),
+      DETAILS_REQUEST(language),
+      'GET /rest/V1/product/getCrossSellAndUpSell integration',
+      `GET /rest/V1/products/${SERVICE}/reviews integration`,
+    ]);
+}
+
+/**
  * A start by a link or a push message does not restore the stored sign-in: the customer, the scheduling
  * token and the favourites are not asked for, and the tab shell takes the guest topic.
  */
@@ -150,7 +168,7 @@ for (const language of LANGUAGES) {
       await launch(app, { language, signedIn: true, appLink: `tavrisol://screen/${SERVICE}` });
       expect(await app.leftSplash()).toBe('ServiceDetailsScreen');
       expect(await rootScreens(page)).toEqual(['ServiceDetailsScreen']);
-      expect(await sent(backend)).toEqual([DETAILS_REQUEST(language)]);
+      await expectServiceStart(backend, language);
       expect((await screenReports(app)).filter((n) => n === 'ServiceDetailsScreen')).toHaveLength(2);
     });
 
@@ -170,7 +188,7 @@ for (const language of LANGUAGES) {
       await launch(app, { language, signedIn: true, push: { data: { type: 'sku', page: SERVICE } } });
       expect(await app.leftSplash()).toBe('ServiceDetailsScreen');
       expect(await rootScreens(page)).toEqual(['ServiceDetailsScreen']);
-      expect(await sent(backend)).toEqual([DETAILS_REQUEST(language)]);
+      await expectServiceStart(backend, language);
       expect(await primaryColor(page)).toBe(HOME_FINISHING);
     });
 
@@ -182,7 +200,7 @@ for (const language of LANGUAGES) {
       });
       expect(await app.leftSplash()).toBe('ServiceDetailsScreen');
       expect(await rootScreens(page)).toEqual(['ServiceDetailsScreen']);
-      expect(await sent(backend)).toEqual([DETAILS_REQUEST(language)]);
+      await expectServiceStart(backend, language);
       const lines = (await app.calls('debug', 'line')).map((c) => c.args[0]);
       expect(lines).toContain(`share path: ${SERVICE}`);
       await app.screenshot('shared-link');

@@ -1,4 +1,5 @@
 import { DIRECTION, expect, LANGUAGES, test, type App } from './support/app';
+import { detailsLoads, inAnyOrder } from './support/booking';
 import {
   fillCart,
   HOME_CARE_RGB,
@@ -219,11 +220,16 @@ for (const language of LANGUAGES) {
       await expect
         .poll(() => rootScreens(app))
         .toEqual(['MainScreen', 'ServiceDetailsScreen', 'ServiceDetailsScreen']);
-      expect(await sent(app.backend)).toEqual([
-        `GET /rest/${language}/V1/products/NO-SUCH-SERVICE 404`,
+      // Each link loads its service, then each details screen loads its own.
+      const opening = [
         `GET /rest/${language}/V1/products/HC-CARPET 200`,
-        `GET /rest/${language}/V1/products/HC-CARPET 200`,
-      ]);
+        ...detailsLoads(language, 'HC-CARPET'),
+      ];
+      await expect
+        .poll(async () => inAnyOrder(await sent(app.backend)))
+        .toEqual(
+          inAnyOrder([`GET /rest/${language}/V1/products/NO-SUCH-SERVICE 404`, ...opening, ...opening]),
+        );
     });
 
     test('a failing details reply opens nothing, and the next link still opens', async ({ app, backend }) => {

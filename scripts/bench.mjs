@@ -1,15 +1,17 @@
-/* global window */
+/* global window, document, localStorage */
 // The start-up and screen-change budgets, measured (a benchmark, never part of `npm test`):
 // - the JavaScript the first screen needs, gzipped: every script the page fetched by the time the app's
 //   first screen showed (without a browser, the entry and the modules it preloads);
 // - a cold start's longest task under 4x CPU slow-down, beside that of a page that only renders one
 //   element with React 19 (bench/floor/), in the same browser: several cold loads each, medians, ratio;
-// - a screen change: push and pop of a screen loaded on demand, through the test build's
-//   `openScreen`/`popScreen` hooks, its longest task.
-// The exit status says whether every budget holds.
+// - screen changes: push and pop of each screen of SCREENS, loaded on demand, through the test build's
+//   `openScreen`/`popScreen` hooks, its longest task; and the requests the push sent, flagging any sent
+//   twice or outside the screen's list.
+// The exit status says whether every budget holds (the request flags are reported, not budgeted).
 //
-// Settings: BENCH_LOADS (cold loads of each page, 7), BENCH_SCREEN (the screen pushed, "Settings"),
-// BENCH_SCREEN_PROPS (its props as JSON), BENCH_ROUNDS (push-and-pop rounds, 5), CHROMIUM_PATH.
+// Settings: BENCH_LOADS (cold loads of each page, 7), BENCH_SCREEN (one screen of SCREENS to measure
+// alone, by name), BENCH_SCREEN_PROPS (its props as JSON, for a screen not in SCREENS), BENCH_ROUNDS
+// (push-and-pop rounds per screen, 5), CHROMIUM_PATH.
 import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,8 +30,48 @@ const LANDED = '[data-navigator="root"] > .nav-page:not([data-screen="SplashScre
 
 const LOADS = Number(process.env.BENCH_LOADS) || 7;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
-const SCREEN = process.env.BENCH_SCREEN || 'Settings';
-const SCREEN_PROPS = process.env.BENCH_SCREEN_PROPS ? JSON.parse(process.env.BENCH_SCREEN_PROPS) : undefined;
+
+/**
+ * The screens measured: the name in the opening table, its props, whether the app starts signed in (the
+ * demo customer), and the requests its push may send ("METHOD path", the stand-in's route patterns).
+ */
+const SCREENS = [
+  { name: 'Settings', requests: [] },
+  { name: 'LoginScreen', props: { returnAfterLogin: false }, requests: [] },
+  { name: 'ChooseService', signedIn: true, requests: [] },
+  { name: 'ServicesSearch', requests: [] },
+  {
+    name: 'ServiceDetailsScreen',
+    props: {
+      service: { id: 108, sku: 'HF-PAINT-WALLS', name: 'Wall Painting', price: 45, customAttributes: [] },
+      siblings: [],
+    },
+    requests: [
+      'GET /rest/:lang/V1/products/:sku',
+      'GET /rest/V1/products/:sku/reviews',
+      'GET /rest/V1/product/getCrossSellAndUpSell',
+    ],
+  },
+  {
+    name: 'StaticPages',
+    props: { pageType: 'about_us', pageTitle: 'About Us' },
+    requests: ['GET /rest/V1/snowdog/cmsPage/:id'],
+  },
+  { name: 'Support', requests: [] },
+  { name: 'AccountScreen', signedIn: true, requests: [] },
+  { name: 'Favourites', signedIn: true, requests: [] },
+  { name: 'CartScreen', signedIn: true, requests: [] },
+  { name: 'PickLocationScreen', requests: [] },
+];
+const chosen = process.env.BENCH_SCREEN;
+const MEASURED = chosen
+  ? [
+      SCREENS.find((screen) => screen.name === chosen) ?? {
+        name: chosen,
+        props: process.env.BENCH_SCREEN_PROPS ? JSON.parse(process.env.BENCH_SCREEN_PROPS) : undefined,
+      },
+    ]
+  : SCREENS;
 
 const RELEASE_DIR = 'dist';
 const TEST_DIR = 'dist-test/bench-app';
@@ -38,6 +80,7 @@ const FLOOR_DIR = 'dist-test/bench-floor';
 const { buildApp } = await tsImport('../e2e/support/build.ts', import.meta.url);
 const { startAppServer } = await tsImport('../e2e/support/app_server.ts', import.meta.url);
 const { startStack } = await tsImport('../e2e/support/stack.ts', import.meta.url);
+const { Backend, storageKey } = await tsImport('../e2e/support/backend.ts', import.meta.url);
 
 const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 const ms = (value) => `${Math.round(value)} ms`;
@@ -73,7 +116,7 @@ if (!chromium) {
     const start = await measureColdStart(browser);
     startOk = start.ok;
     sizeOk = reportInitialJavaScript(start.scripts, 'every script fetched by the first screen');
-    screenOk = await measureScreenChange(browser);
+    screenOk = await measureScreenChanges(browser);
   } finally {
     await browser.close();
     rmSync(TEST_DIR, { recursive: true, force: true });
@@ -223,72 +266,129 @@ async function measureColdStart(browser) {
 }
 
 /**
- * Pushes and pops the screen on the test build, once per fresh page so that every push loads the
- * screen's module; true within budget, or when the build has no `openScreen` hook to measure with.
+ * Pushes and pops each measured screen on the test build, once per fresh page so that every push loads
+ * the screen's module; true when every one is within budget, or when the build has no hooks to measure with.
  */
-async function measureScreenChange(browser) {
+async function measureScreenChanges(browser) {
   const stack = await startStack(TEST_DIR);
-  const screen = `[data-screen="${SCREEN}"]`;
-  const placeholder = '[data-testid="screen-placeholder"]';
+  const backend = new Backend(stack);
+  let ok = true;
+  console.log(
+    `\nscreen changes (${CPU_SLOWDOWN}x CPU slow-down, medians of ${ROUNDS}, module loaded on the push;` +
+      ` budget ${SCREEN_CHANGE_BUDGET_MS} ms):`,
+  );
   try {
-    const pushes = [];
-    const pops = [];
-    for (let i = 0; i <= ROUNDS; i++) {
-      const { page, close } = await coldPage(browser);
-      try {
-        await page.goto(`${stack.url}/`);
-        await settle(page, '[data-testid="splash"]');
-        // The splash hands over to the screen the app starts on after two seconds; the screen is pushed
-        // over that one, so that the hand-over neither takes it away nor counts as its change.
-        await settle(page, LANDED);
-        const hooked = await page
-          .waitForFunction(
-            () =>
-              typeof window.__tavrisol?.openScreen === 'function' &&
-              typeof window.__tavrisol?.popScreen === 'function',
-            undefined,
-            { timeout: 5_000 },
-          )
-          .then(
-            () => true,
-            () => false,
-          );
-        if (!hooked) {
-          console.log('screen change: not measured (no openScreen hook)');
-          return true;
-        }
-        await takeLongest(page);
-        await page.evaluate(
-          ([name, props]) => window.__tavrisol.openScreen(name, props),
-          [SCREEN, SCREEN_PROPS],
-        );
-        await page.locator(screen).last().waitFor({ state: 'visible', timeout: 30_000 });
-        await page.locator(placeholder).waitFor({ state: 'detached', timeout: 30_000 });
-        await settle(page, screen);
-        const push = await takeLongest(page);
-        await page.evaluate(() => window.__tavrisol.popScreen());
-        await page.locator(screen).waitFor({ state: 'detached', timeout: 30_000 });
-        await settle(page, 'body');
-        const pop = await takeLongest(page);
-        // The first round warms the browser up, as for the cold start.
-        if (i > 0) {
-          pushes.push(push);
-          pops.push(pop);
-        }
-      } finally {
-        await close();
+    for (const screen of MEASURED) {
+      const result = await measureScreenChange(browser, stack, backend, screen);
+      if (result === undefined) {
+        console.log('  not measured (no openScreen hook)');
+        return true;
       }
+      ok &&= result;
     }
-    const longest = Math.max(median(pushes), median(pops));
-    const ok = longest <= SCREEN_CHANGE_BUDGET_MS;
-    const shown = (v) => (v === 0 ? 'no task over 50 ms' : ms(v));
-    console.log(
-      `screen change "${SCREEN}" (${CPU_SLOWDOWN}x CPU slow-down, medians of ${ROUNDS}, module loaded on the push):` +
-        ` push ${shown(median(pushes))}, pop ${shown(median(pops))}` +
-        ` (budget ${SCREEN_CHANGE_BUDGET_MS} ms) — ${verdict(ok)}`,
-    );
-    return ok;
   } finally {
     await stack.close();
   }
+  return ok;
+}
+
+/** One screen's pushes and pops; true within budget, undefined when the build cannot be driven. */
+async function measureScreenChange(browser, stack, backend, { name, props, signedIn, requests }) {
+  const selector = `[data-screen="${name}"]`;
+  // A screen can be pushed over another of its kind (the start's service-mode choice): the pages of the
+  // kind are counted, the pushed one is the last.
+  const count = (page, n) =>
+    page.waitForFunction(([sel, wanted]) => document.querySelectorAll(sel).length === wanted, [selector, n], {
+      timeout: 30_000,
+    });
+  const placeholder = '[data-testid="screen-placeholder"]';
+  const pushes = [];
+  const pops = [];
+  const sent = [];
+  for (let i = 0; i <= ROUNDS; i++) {
+    await backend.reset();
+    const { page, close } = await coldPage(browser);
+    try {
+      if (signedIn) {
+        const tokens = await backend.signIn();
+        const stored = {
+          [storageKey('token')]: tokens.token,
+          [storageKey('RMS_token')]: tokens.rmsToken,
+          [storageKey('languageCode')]: 'en',
+        };
+        await page.addInitScript((values) => {
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        }, stored);
+      }
+      await page.goto(`${stack.url}/`);
+      await settle(page, '[data-testid="splash"]');
+      // The splash hands over to the screen the app starts on after two seconds; the screen is pushed
+      // over that one, so that the hand-over neither takes it away nor counts as its change.
+      await settle(page, LANDED);
+      const hooked = await page
+        .waitForFunction(
+          () =>
+            typeof window.__tavrisol?.openScreen === 'function' &&
+            typeof window.__tavrisol?.popScreen === 'function',
+          undefined,
+          { timeout: 5_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!hooked) return undefined;
+      const before = await page.locator(selector).count();
+      await takeLongest(page);
+      await backend.clearRequests();
+      await page.evaluate(
+        ([screenName, screenProps]) => window.__tavrisol.openScreen(screenName, screenProps),
+        [name, props],
+      );
+      await count(page, before + 1);
+      await page.locator(selector).last().waitFor({ state: 'visible', timeout: 30_000 });
+      await page.locator(placeholder).waitFor({ state: 'detached', timeout: 30_000 });
+      await settle(page, `${selector}:not(.ion-page-hidden)`);
+      const push = await takeLongest(page);
+      // Pictures are the screen's look, not its requests.
+      const log = (await backend.requests())
+        .map((r) => `${r.method} ${r.route ?? r.path}`)
+        .filter((line) => !line.startsWith('GET /media/'));
+      await page.evaluate(() => window.__tavrisol.popScreen());
+      await count(page, before);
+      await settle(page, 'body');
+      const pop = await takeLongest(page);
+      // The first round warms the browser up, as for the cold start.
+      if (i > 0) {
+        pushes.push(push);
+        pops.push(pop);
+        sent.push(log);
+      }
+    } finally {
+      await close();
+    }
+  }
+  const longest = Math.max(median(pushes), median(pops));
+  const ok = longest <= SCREEN_CHANGE_BUDGET_MS;
+  const shown = (v) => (v === 0 ? 'no task over 50 ms' : ms(v));
+  console.log(
+    `  ${name.padEnd(20)} push ${shown(median(pushes))}, pop ${shown(median(pops))} — ${verdict(ok)}`,
+  );
+  console.log(`  ${''.padEnd(20)} requests: ${requestVerdict(sent[0] ?? [], requests)}`);
+  return ok;
+}
+
+/** The requests of a push, with any sent twice or outside `expected` (when the screen has a list) flagged. */
+function requestVerdict(log, expected) {
+  if (log.length === 0) return expected?.length ? `none (expected ${expected.join(', ')})` : 'none';
+  const counts = new Map();
+  for (const line of log) counts.set(line, (counts.get(line) ?? 0) + 1);
+  return [...counts]
+    .map(([line, count]) => {
+      const flags = [];
+      if (count > 1) flags.push(`SENT ${count} TIMES`);
+      if (expected && !expected.includes(line)) flags.push('NOT IN THE LIST');
+      return flags.length ? `${line} (${flags.join(', ')})` : line;
+    })
+    .join('; ');
 }

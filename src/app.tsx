@@ -42,7 +42,7 @@ let loadingProviders: Promise<() => ProviderDeclaration[]> | undefined;
 
 /**
  * Loads the code of the twelve state objects (once; a failed load is tried again on the next call). A
- * root built before it arrives starts with the first two and declares the rest once it is there, so the
+ * root built before it arrives starts with the first ones and declares the rest once it is there, so the
  * first frame waits for none of their code.
  */
 export function loadAppProviders(): Promise<() => ProviderDeclaration[]> {
@@ -74,7 +74,7 @@ function completeProviders(scope: ProviderRegistry): void {
 }
 
 /**
- * The root's registry: all twelve when their code is loaded already, else the first two, the rest
+ * The root's registry: all twelve when their code is loaded already, else the first ones, the rest
  * fetched when something first waits for them (the splash does so while it shows the brand).
  */
 function rootRegistry(): ProviderRegistry {

@@ -10,110 +10,18 @@
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
-import type { FaultRule } from '../../sandbox/core/faults';
-import type { LoggedRequest } from '../../sandbox/core/request_log';
+import { Backend, storageKey, type Credentials } from './backend';
 import { startStack, type Stack } from './stack';
 
 export { expect };
-export type { FaultRule, LoggedRequest };
+export { Backend, storageKey } from './backend';
+export type { Credentials, CustomerTokens, FaultRule, LoggedRequest, OneTimeCode } from './backend';
 
 export const LANGUAGES = ['en', 'ar'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
 /** The reading direction of each language. */
 export const DIRECTION: Record<Language, 'ltr' | 'rtl'> = { en: 'ltr', ar: 'rtl' };
-
-/** The key under which the app's preferences keep `key` in a browser (the Preferences plugin's web form). */
-export const storageKey = (key: string) => `CapacitorStorage.${key}`;
-
-export interface Credentials {
-  email: string;
-  password: string;
-}
-
-/** A signed-in customer's tokens, as the sign-in stores them. */
-export interface CustomerTokens {
-  token: string;
-  rmsToken: string;
-}
-
-/** The last one-time code sent to a number. */
-export interface OneTimeCode {
-  mobileno: string;
-  otp: string;
-  expires_at: string;
-  usable: boolean;
-}
-
-/** The worker's stand-in backend, through its control surface. */
-export class Backend {
-  constructor(private readonly stack: Stack) {}
-
-  /** The stand-in's own origin, "http://127.0.0.1:{port}/" (the app reaches it through its app server). */
-  get url(): string {
-    return this.stack.sandbox.url;
-  }
-
-  /** The payment page's origin, "http://127.0.0.1:{port}/". */
-  get paymentUrl(): string {
-    return this.stack.sandbox.paymentUrl;
-  }
-
-  private async call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-    const response = await fetch(new URL(path, this.url), {
-      method,
-      headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-    return JSON.parse(text) as unknown;
-  }
-
-  /** Back to the seed data; the request log and the faults are cleared. Done before every test. */
-  async reset(): Promise<void> {
-    await this.call('POST', '__sandbox/reset');
-  }
-
-  /** Every request the stand-in received since the last reset or clear, in order. */
-  async requests(): Promise<LoggedRequest[]> {
-    return (await this.call('GET', '__sandbox/requests')) as LoggedRequest[];
-  }
-
-  async clearRequests(): Promise<void> {
-    await this.call('DELETE', '__sandbox/requests');
-  }
-
-  /** Adds faults to the stand-in's replies (see sandbox/README.md, "Control surface"). */
-  async fault(...rules: FaultRule[]): Promise<void> {
-    await this.call('POST', '__sandbox/faults', { faults: rules });
-  }
-
-  async clearFaults(): Promise<void> {
-    await this.call('DELETE', '__sandbox/faults');
-  }
-
-  /** The last one-time code sent to `mobile`; fails when none was sent. */
-  async oneTimeCode(mobile: string): Promise<OneTimeCode> {
-    return (await this.call('GET', `__sandbox/otp/${encodeURIComponent(mobile)}`)) as OneTimeCode;
-  }
-
-  /** Signs a customer in on the token route (the demo customer by default) and returns the tokens. */
-  async signIn(credentials: Credentials = DEMO_CUSTOMER): Promise<CustomerTokens> {
-    const integration = { Authorization: `Bearer ${this.stack.sandbox.integrationToken}` };
-    const token = (await this.call(
-      'POST',
-      'rest/V1/integration/customer/token',
-      { username: credentials.email, password: credentials.password },
-      integration,
-    )) as string;
-    const [rmsToken] = (await this.call('GET', 'rest/V1/getRMSAppToken', undefined, {
-      Authorization: `Bearer ${token}`,
-    })) as string[];
-    return { token, rmsToken: rmsToken ?? '' };
-  }
-}
 
 export interface StartOptions {
   /** The language stored by an earlier start; none for a new user (empty preferences). */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '../../src/models/category/category_model';
 import { ProductAttribute } from '../../src/models/service/product_attribute';
 import { ServicesDetailsModel } from '../../src/models/service/services_details_model';
+import { findProduct } from '../booking/products';
 import type { Lang } from '../core/registry';
 import { catalogue, likeMatch, mediaFile } from './catalogue';
 
@@ -42,6 +43,13 @@ describe('the catalogue seed', () => {
     expect(
       visible.filter((s) => s.typeId === 'simple' && attr(s, 'request_inspection') === '0').length,
     ).toBeGreaterThan(5);
+  });
+
+  it('sells every product of the catalogue in the cart, the option products included', () => {
+    for (const [sku, product] of seed.products.en) {
+      expect(findProduct(sku), sku).toMatchObject({ id: product.id, price: Number(product.price) });
+      expect(findProduct(sku)?.name.ar).toBe(seed.products.ar.get(sku)?.name);
+    }
   });
 
   it('resolves every choice of an option-type service to a priced product', () => {

@@ -16,11 +16,7 @@ export const screenTable = {
   MainScreen: () => import('./user/main_user_screen').then((m) => m.MainUserScreen),
   HomeUserScreen: () => import('./user/catalogue/home_user_screen').then((m) => m.HomeUserScreen),
   ServiceDetailsScreen: () =>
-    import('./pending_screen').then((m) =>
-      m.pendingScreen<{ service: ShortServicesModel; siblings?: ShortServicesModel[] }>(
-        'ServiceDetailsScreen',
-      ),
-    ),
+    import('./user/service/service_details_screen').then((m) => m.ServiceDetailsScreen),
   ServicesSearch: () => import('./user/search/services_search').then((m) => m.ServicesSearch),
   OurProjectsScreen: () => import('./user/our_projects/our_projects_screen').then((m) => m.OurProjectsScreen),
   CartScreen: () => import('./user/cart/cart_screen').then((m) => m.CartScreen),

@@ -244,6 +244,11 @@ export function useBackGuard(guard: () => boolean): void {
   useEffect(() => navigator.guardBack(route, () => latest.current()), [navigator, route]);
 }
 
+/** The navigator nearest to the calling element, or none (inside a sheet or a dialog). */
+export function useNearestNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /** The app's root navigator, above the tab shell. */
 export function useRootNavigator(): NavigatorController {
   const root = useContext(RootNavigatorContext);

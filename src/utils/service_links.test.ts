@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pathOfLink, serviceCodeOfPath } from './service_links';
+import { pathOfLink, serviceCodeOfPath, serviceWebLink } from './service_links';
 
 const settings = { linkOrigin: 'https://link.tavrisol.example', webOrigin: 'https://www.tavrisol.example' };
 
@@ -35,5 +35,20 @@ describe('the product code of a shared link', () => {
   it('reads the path of an address that does not parse from its first "/"', () => {
     expect(pathOfLink('link.tavrisol.example/service/HC-CARPET?x=1')).toBe('/service/HC-CARPET');
     expect(pathOfLink('no-path')).toBe('');
+  });
+});
+
+describe('the web link of a shared service', () => {
+  it.each<[string, string]>([
+    ['HF-PAINT-ROOM', 'https://www.tavrisol.example/service/HF-PAINT-ROOM'],
+    ['HF/PAINT?x=1#y', 'https://www.tavrisol.example/service/HF%2FPAINT%3Fx%3D1%23y'],
+    ['دهان', 'https://www.tavrisol.example/service/%D8%AF%D9%87%D8%A7%D9%86'],
+  ])('of %j is %j, and reads back to the code', (sku, link) => {
+    expect(serviceWebLink(sku, settings)).toBe(link);
+    expect(serviceCodeOfPath(pathOfLink(link), settings)).toBe(sku);
+  });
+
+  it.each(['', '.', '..'])('refuses the code %j', (sku) => {
+    expect(() => serviceWebLink(sku, settings)).toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { encodePathSegment } from './api_routes';
 import { AppSettings } from './app_settings';
 
 /** The path of a shared service's page: "/service/" and the product code. */
@@ -30,4 +31,12 @@ export function serviceCodeOfPath(
   } catch {
     return code;
   }
+}
+
+/**
+ * The web page of a service that a shared link points at: the web site's origin, "/service/" and the
+ * product code as one percent-encoded segment. A code that is empty, "." or ".." is refused (it throws).
+ */
+export function serviceWebLink(sku: string, settings: { webOrigin: string } = AppSettings): string {
+  return `${settings.webOrigin}${SERVICE_PATH}${encodePathSegment(sku)}`;
 }

@@ -17,6 +17,21 @@ export interface FavouriteToggleContext {
 }
 
 /**
+ * The question a guest gets on using a feature that needs an account: "Yes" opens the log-in screen on
+ * the root navigator (over the tab bar), which comes back here once logged in; "No" only closes it.
+ */
+export function askGuestForAccount(rootNavigator: NavigatorController): void {
+  const s = S.current;
+  showMainDialog(s.to_use_this_feature_you_need_to_have_account, {
+    msg: s.do_you_want_to_create_account_or_login,
+    textAction2: s.yes,
+    action1: () => void rootNavigator.push(screenRoute('LoginScreen', { returnAfterLogin: true })),
+    textAction1: s.no,
+    action2: () => undefined,
+  });
+}
+
+/**
  * A tap on a service's heart. A guest is asked to get an account: "Yes" opens the log-in screen over the
  * tab bar, to come back here once logged in; "No" only closes the question. A customer's tap removes the
  * service from the favourites or adds it (reported to analytics first), under the loading page, which
@@ -24,15 +39,8 @@ export interface FavouriteToggleContext {
  */
 export async function toggleFav(service: ShortServicesModel, context: FavouriteToggleContext): Promise<void> {
   const { auth, favourites, rootNavigator } = context;
-  const s = S.current;
   if (auth.userModel === undefined) {
-    showMainDialog(s.to_use_this_feature_you_need_to_have_account, {
-      msg: s.do_you_want_to_create_account_or_login,
-      textAction2: s.yes,
-      action1: () => void rootNavigator.push(screenRoute('LoginScreen', { returnAfterLogin: true })),
-      textAction1: s.no,
-      action2: () => undefined,
-    });
+    askGuestForAccount(rootNavigator);
     return;
   }
   await whileLoading(async () => {

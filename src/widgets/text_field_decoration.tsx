@@ -136,6 +136,8 @@ export interface TextFieldDecorationProps {
   autofillHints?: string;
   /** Run with the field's text when the keyboard's action key is pressed. */
   onFieldSubmitted?: (text: string) => void;
+  /** Only the digits 0 to 9 survive, typed or pasted (as in phone fields). */
+  digitsOnly?: boolean;
 }
 
 /** The platform's default card elevation. */
@@ -192,6 +194,7 @@ export function TextFieldDecoration({
   prefixText,
   autofillHints,
   onFieldSubmitted,
+  digitsOnly = false,
 }: TextFieldDecorationProps) {
   const text = useSyncExternalStore(
     (cb) => controller.addListener(cb),
@@ -230,7 +233,7 @@ export function TextFieldDecoration({
     const input = event.target;
     const raw = input.value;
     let next = raw;
-    if (keyboardType === TextInputType.phone) {
+    if (keyboardType === TextInputType.phone || digitsOnly) {
       next = phoneDigitsOnly(raw);
       const before = raw.slice(0, input.selectionStart ?? raw.length);
       caret.current = phoneDigitsOnly(before).length;
