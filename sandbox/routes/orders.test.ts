@@ -27,9 +27,11 @@ const list = async (status: 'current' | 'history') =>
   );
 const itemsOf = async (orderId: string) =>
   (
-    (await client.call(`rest/V1/getCustomerOrderDetails?orderId=${encodeURIComponent(orderId)}`, {
-      bearer: token,
-    })).json as { items: Item[] }[]
+    (
+      await client.call(`rest/V1/getCustomerOrderDetails?orderId=${encodeURIComponent(orderId)}`, {
+        bearer: token,
+      })
+    ).json as { items: Item[] }[]
   )[0]!.items;
 const ship = (orderId: string) =>
   client.call(`__sandbox/orders/${encodeURIComponent(orderId)}/ship`, { method: 'POST' });
