@@ -113,8 +113,11 @@ for (const language of LANGUAGES) {
       await expect(tabTop).toHaveAttribute('data-route-name', 'EditProfile');
       await expect(page.getByTestId('tab-bar')).toBeVisible();
       expect(await reported(app)).toEqual([]);
-      // The tab itself never calls the backend.
-      expect(await requestLines(app.backend)).toEqual([]);
+      // The tab itself never calls the backend; My Orders loaded its two lists once when it opened.
+      expect(await requestLines(app.backend)).toEqual([
+        'GET /rest/V1/getCustomerOrders customer 200',
+        'GET /rest/V1/getCustomerOrders customer 200',
+      ]);
     });
   });
 

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { DIRECTION, expect, LANGUAGES, test, type App, type FaultRule, type Language } from './support/app';
 import { cardOf, chooseSlot, HOME_FINISHING, openCart, sheet } from './support/cart';
 import { fillCart, homeLoads, rootScreens, sent } from './support/catalogue';
@@ -127,6 +128,7 @@ for (const language of LANGUAGES) {
       await expect(ticked).toContainText(t.phone);
       await expect(page.getByTestId('stepper-item-1')).toHaveAttribute('data-state', 'current');
       await app.screenshot('address');
+      await expectAccessible(page, 'address step');
 
       await button(app, t.toPayment).click();
       await expect(step(app)).toHaveAttribute('data-step', '2');
@@ -136,6 +138,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('billing-total')).toHaveText(t.total('1,500'));
       await expect(page.getByTestId('billing-discount')).toHaveCount(0);
       await app.screenshot('payment');
+      await expectAccessible(page, 'payment step');
       await expect.poll(() => road(app, language)).toEqual(ESTIMATE);
       await app.backend.clearRequests();
 
@@ -149,6 +152,7 @@ for (const language of LANGUAGES) {
       const note = 'Ring twice & floor=3';
       await page.getByTestId('order-note').locator('textarea, input').fill(note);
       await app.screenshot('summary');
+      await expectAccessible(page, 'summary step');
 
       await button(app, t.place).click();
       await expect(page.getByText('Order placed successfully')).toBeVisible();
@@ -168,6 +172,7 @@ for (const language of LANGUAGES) {
         params: expect.objectContaining({ transaction_id: orderId }),
       });
       await app.screenshot('success');
+      await expectAccessible(page, 'success screen');
 
       await app.backend.clearRequests();
       await button(app, t.home).click();
@@ -197,7 +202,10 @@ for (const language of LANGUAGES) {
         const frame = page.frameLocator('[data-testid="payment-frame"]');
         await expect(frame.getByRole('button', { name: action })).toBeVisible();
         await expect(page.getByTestId('cart-badge')).toHaveText('2');
-        if (outcome === 'paid') await app.screenshot('provider-page');
+        if (outcome === 'paid') {
+          await app.screenshot('provider-page');
+          await expectAccessible(page, 'payment page');
+        }
         await frame.getByRole('button', { name: action }).click();
         await expect(page.getByText(text)).toBeVisible();
         await expect.poll(() => rootScreens(app)).toEqual(['MainScreen', result]);
@@ -211,6 +219,7 @@ for (const language of LANGUAGES) {
         ]);
         await expect(page.getByTestId('order-id')).toContainText(/\d{9}/);
         await app.screenshot(outcome === 'paid' ? 'paid' : 'declined');
+        await expectAccessible(page, `${outcome} screen`);
         await button(app, t.home).click();
         await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
         await expect(page.getByTestId('cart-badge')).toHaveCount(0);
@@ -261,6 +270,7 @@ for (const language of LANGUAGES) {
       await expect(couponButton).toHaveText(t.remove);
       await expect(field).toBeDisabled();
       await app.screenshot('coupon');
+      await expectAccessible(page, 'applied coupon');
       await expect
         .poll(() => road(app, language))
         .toEqual([
@@ -294,6 +304,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('billing-discount')).toHaveCount(0);
       await expect.poll(() => road(app, language)).toEqual([COUPON_OFF, ...ESTIMATE]);
       await app.screenshot('valu');
+      await expectAccessible(page, 'instalment method');
       await button(app, t.toSummary).click();
       await expect(step(app)).toHaveAttribute('data-step', '3');
     });
@@ -349,6 +360,18 @@ for (const language of LANGUAGES) {
       await expect(cards.first()).toHaveAttribute('data-ticked', 'true');
       await expect(cards.first()).toContainText('Home');
       await toSummary(app, language, 'cashondelivery');
+
+      // A booked line's edit icon opens the time-slot sheet with its booking chosen; "Add Date" is English.
+      await page.getByRole('button', { name: language === 'en' ? 'My Cart' : 'سلتي' }).click();
+      const carpet = page.locator('[data-testid="summary-line"][data-sku="HC-CARPET"]');
+      const booked = (await carpet.locator('.summary-line-booked').textContent())!;
+      await carpet.getByTestId('summary-line-edit').click();
+      await expect(sheet(app).getByTestId('summary-time')).toHaveText(booked.split(' - ')[1]!);
+      await app.hook('pressBack');
+      await expect(sheet(app)).toHaveCount(0);
+      await expect(
+        page.locator('[data-testid="summary-line"][data-sku="HF-PAINT-ROOM"] .summary-line-booking'),
+      ).toHaveCount(0);
 
       const note = page.getByTestId('order-note').locator('textarea, input');
       await note.fill('Gate 2');

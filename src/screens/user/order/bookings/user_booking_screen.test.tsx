@@ -55,9 +55,14 @@ async function myOrders(language: 'en' | 'ar' = 'en', faults: object[] = []) {
   });
   if (faults.length > 0) await session.faults(...faults);
   await clearLog(session.sandbox);
+  const book = h.registry.get(UserBookProvider);
   act(() => void h.navigator.push(pageRoute(UserBookingScreen, {})));
-  await waitFor(() => expect(screen.getAllByRole('tabpanel')).toHaveLength(2));
-  return { h, book: h.registry.get(UserBookProvider) };
+  // Both lists loaded and the pages back in the loading's place.
+  await waitFor(() => {
+    expect([book.currentBookingList, book.historyBookingList]).not.toContain(undefined);
+    expect(screen.getAllByRole('tabpanel')).toHaveLength(2);
+  });
+  return { h, book };
 }
 
 const page = (i: number) => screen.getByTestId(`orders-page-${i}`);
@@ -302,8 +307,13 @@ describe('the empty views', () => {
     async (mode, picture) => {
       const { h } = await myOrders('en', [{ path: ORDERS, method: 'GET', status: 200, body: [], times: 2 }]);
       act(() => h.registry.get(HomeUserProvider).changeServiceType(mode));
+      // The view may have been drawn just before the switch; it follows the mode once it listens.
+      await waitFor(() =>
+        expect(within(page(1)).getByTestId('empty-order').querySelector('img')?.getAttribute('src')).toBe(
+          picture,
+        ),
+      );
       const empty = within(page(1)).getByTestId('empty-order');
-      expect(empty.querySelector('img')?.getAttribute('src')).toBe(picture);
       expect(within(empty).getByRole('heading').textContent).toBe(TEXTS.en.empty);
       h.registry.get(UserAppConfig).jumpTo(2);
       fireEvent.click(within(empty).getByRole('button', { name: TEXTS.en.goToServices }));

@@ -196,6 +196,21 @@ describe('CheckoutScreen', () => {
     expect(cards.map((c) => c.dataset.ticked)).toEqual(['true', undefined]);
   });
 
+  it('starts with one estimate, and fills the field with a coupon the cart carries', async () => {
+    const { book } = await checkout('en', info([seg('discount', -50)], { coupon_code: 'WINTER10' }));
+    await waitFor(() => expect(book.isCouponAdded).toBe(true));
+    const log = await loggedRequests(session.sandbox);
+    expect(log.filter((r) => r.path.includes('estimate')).map((r) => r.path)).toEqual([
+      '/rest/V1/carts/mine/estimate-shipping-methods-by-address-id',
+    ]);
+    expect(log.filter((r) => r.path === INFO)).toHaveLength(1);
+    fireEvent.click(button('Proceed To Payment'));
+    await waitFor(() =>
+      expect(screen.getByTestId('coupon-field').querySelector('input')!.value).toBe('WINTER10'),
+    );
+    expect(within(screen.getByTestId('coupon-button')).getByRole('button').textContent).toBe('Remove');
+  });
+
   it('places one order for two quick taps', async () => {
     await checkout('en', info([seg('grand_total', 500)]));
     fireEvent.click(button('Proceed To Payment'));

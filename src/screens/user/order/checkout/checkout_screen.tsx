@@ -24,6 +24,8 @@ import { PaymentCheckoutScreen } from './payment_checkout_screen';
 import './checkout.css';
 
 const GREY = 0xff9e9e9e;
+/** The grey of the "Remove" button: dark enough under its white label. */
+const REMOVE_GREY = 0xff757575;
 const LIGHT_GREY = 0xffeeeeee;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -101,7 +103,7 @@ function CouponCodeWidget({ steps }: { steps: CheckoutSteps }) {
             width={Number.MAX_VALUE}
             height={52}
             borderRadius={8}
-            color={removes ? GREY : AppColors.primaryColor}
+            color={removes ? REMOVE_GREY : AppColors.primaryColor}
             onPress={valu ? undefined : () => void steps.couponAction()}
           />
         </div>

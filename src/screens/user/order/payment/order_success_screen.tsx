@@ -1,4 +1,4 @@
-import approvedCleaning from '../../../../assets/images/approved_cleaning.svg';
+import approvedCleaning from '../../../../assets/images/Approved-Cleaning.svg';
 import { defineScreen } from '../../../../utils/screen';
 import { OrderResultPage } from './order_result';
 
