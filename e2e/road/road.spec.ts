@@ -4,9 +4,10 @@
 // order placed (cash in English, by card on the provider's page in Arabic), My Orders, the order carried
 // out, and its rating. Every step's requests are compared with the step's list.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { DIRECTION, expect, LANGUAGES, test, type App, type Language } from '../support/app';
 import { keepBodies, type SentBody } from '../support/booking';
-import { chooseSlot, sheet as timeSheet } from '../support/cart';
+import { cardOf, chooseSlot, sheet as timeSheet, shownDay } from '../support/cart';
 import { walk } from '../support/road';
 
 test.describe.configure({ mode: 'serial' });
@@ -45,6 +46,9 @@ const TEXTS = {
     review: 'Please rate your order',
     add: 'Add',
     remove: 'Remove',
+    price: 'Price',
+    area: 'Area',
+    unit: 'sqm',
     money: (v: string) => `${v} EGP`,
     total: (v: string) => `Total :${v} EGP`,
     discount: (v: string) => `Discount :${v} EGP`,
@@ -79,6 +83,9 @@ const TEXTS = {
     review: 'يرجى تقييم طلبك',
     add: 'إضافة',
     remove: 'حذف',
+    price: 'السعر',
+    area: 'المساحة',
+    unit: 'م٢',
     money: (v: string) => `${v} ج.م`,
     total: (v: string) => `الإجمالي :${v} ج.م`,
     discount: (v: string) => `الخصم :${v} ج.م`,
@@ -129,6 +136,20 @@ const field = (app: App, testId: string) => app.page.getByTestId(testId).locator
 const shown = (page: Page, screen: string) =>
   page.locator(`[data-screen="${screen}"]:not(.ion-page-hidden)`).last();
 
+/** The Arabic unit of an area, square metres, written with its own superscript two. */
+const SQUARE_METRES = 'م٢';
+
+/**
+ * What every screen of the road is held to: digits in Western form only (amounts, dates, numbers; the
+ * Arabic area unit aside), no critical or serious accessibility finding; then its screenshot is kept.
+ */
+async function look(app: App, name: string): Promise<void> {
+  const text = (await app.page.locator('body').innerText()).replaceAll(SQUARE_METRES, '');
+  expect(text, `${name}: Western digits`).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
+  await expectAccessible(app.page, name);
+  await app.screenshot(name);
+}
+
 /** Chooses `row` in the pick list that the choice box `box` of the address form opens. */
 async function choose(app: App, box: string, row: string): Promise<void> {
   await app.page.getByTestId(box).click();
@@ -171,7 +192,7 @@ for (const language of LANGUAGES) {
     });
     await expect(page.locator('html')).toHaveAttribute('lang', language);
     await expect(page.locator('html')).toHaveAttribute('dir', DIRECTION[language]);
-    await app.screenshot('onboarding');
+    await look(app, 'onboarding');
 
     await walk(app, 'onboarding', [], async () => {
       const boarding = shown(page, 'BoardinScreen');
@@ -180,7 +201,7 @@ for (const language of LANGUAGES) {
       await page.getByTestId('boarding-page-4').getByRole('button', { name: 'Get Started' }).click();
       await expect(page.getByTestId('login-screen')).toBeVisible();
     });
-    await app.screenshot('login');
+    await look(app, 'login');
 
     const registration = page.getByTestId('registration-screen');
     await walk(app, 'registration form', [], async () => {
@@ -190,7 +211,7 @@ for (const language of LANGUAGES) {
       await registration.getByPlaceholder(t.mobile).fill(customer.mobile);
       await registration.getByPlaceholder(t.email).fill(customer.email);
     });
-    await app.screenshot('registration');
+    await look(app, 'registration');
 
     const codeScreen = page.getByTestId('otp-register-screen');
     await walk(
@@ -206,7 +227,7 @@ for (const language of LANGUAGES) {
         await expect(codeScreen.getByText(`+2 ${customer.mobile}`)).toBeVisible();
       },
     );
-    await app.screenshot('registration-code');
+    await look(app, 'registration-code');
 
     const passwords = page.getByTestId('register-passwords-screen');
     await walk(app, 'code', ['POST /rest/V1/user/verifyOTP integration multipart'], async () => {
@@ -216,7 +237,7 @@ for (const language of LANGUAGES) {
     });
     await passwords.getByPlaceholder(t.password, { exact: true }).fill(customer.password);
     await passwords.getByPlaceholder('Confirm Password').fill(customer.password);
-    await app.screenshot('registration-password');
+    await look(app, 'registration-password');
 
     const choice = shown(page, 'ChooseService');
     await walk(
@@ -235,14 +256,14 @@ for (const language of LANGUAGES) {
     expect(bodyTo(bodies, '/rest/V1/customers')).toMatchObject({
       customer: { email: customer.email, firstname: customer.firstname, lastname: customer.lastname },
     });
-    await app.screenshot('choice');
+    await look(app, 'choice');
 
     await walk(app, 'the service-mode choice opens the shell', [newShell(language)], async () => {
       await choice.getByRole('button', { name: t.finishing }).click();
       await expect(page.getByTestId('main-shell')).toBeVisible();
       await expect(page.getByTestId('cat-row')).toHaveCount(5);
     });
-    await app.screenshot('home');
+    await look(app, 'home');
 
     const walls = page.locator('[data-testid="wide-service-card"][data-sku="HF-PAINT-WALLS"]');
     await walk(
@@ -256,7 +277,7 @@ for (const language of LANGUAGES) {
         await expect(walls).toBeVisible();
       },
     );
-    await app.screenshot('category');
+    await look(app, 'category');
 
     const details = shown(page, 'ServiceDetailsScreen');
     await walk(app, 'an option-type service', [detailsLoads(language, 'HF-PAINT-WALLS')], async () => {
@@ -264,7 +285,7 @@ for (const language of LANGUAGES) {
       await expect(details.getByTestId('service-gallery')).toBeVisible();
       await expect(details.getByTestId('book-bar').getByRole('button')).toBeVisible();
     });
-    await app.screenshot('details');
+    await look(app, 'details');
 
     const options = page.getByTestId('attribute-sheet');
     await walk(
@@ -288,7 +309,7 @@ for (const language of LANGUAGES) {
         await expect(options.getByTestId('quoted-price')).toHaveText(t.money('1,350'));
       },
     );
-    await app.screenshot('options-quoted');
+    await look(app, 'options-quoted');
 
     // The line carries the labels the customer chose, as the sheet showed them.
     await walk(app, 'the add', [ADD_LINE, LINES], async () => {
@@ -334,7 +355,7 @@ for (const language of LANGUAGES) {
     });
     const childPrice = amountOf((await child.getByTestId('quoted-price').textContent())!);
     expect((await child.getByTestId('quoted-price').textContent())!).toBe(t.money(childPrice));
-    await app.screenshot('child-quoted');
+    await look(app, 'child-quoted');
 
     await walk(
       app,
@@ -345,7 +366,7 @@ for (const language of LANGUAGES) {
         await expect(timeSheet(app).getByTestId('month-calendar')).toBeVisible();
       },
     );
-    await app.screenshot('time-slots');
+    await look(app, 'time-slots');
 
     let booked = { day: '', start: '' };
     await walk(
@@ -373,7 +394,14 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('cart-card')).toHaveCount(2);
       await expect(page.getByTestId('cart-badge')).toHaveText('2');
     });
-    await app.screenshot('cart');
+    // Each line with its price and area, the booked one with its day and start.
+    await expect(cardOf(app, 'HF-WALLS-PLASTIC-SIPES')).toContainText(`${t.price}:  ${t.money('1,350')}`);
+    await expect(cardOf(app, 'HF-WALLS-PLASTIC-SIPES')).toContainText(`${t.area}:  30 ${t.unit}`);
+    await expect(cardOf(app, 'HF-PAINT-APT-150')).toContainText(`${t.area}:  120 ${t.unit}`);
+    await expect(cardOf(app, 'HF-PAINT-APT-150')).toContainText(
+      `${shownDay(booked.day, language)} - ${booked.start}`,
+    );
+    await look(app, 'cart');
 
     // The checkout of a customer without a saved address: no estimate until there is one.
     const checkout = page.getByTestId('checkout-screen');
@@ -382,7 +410,7 @@ for (const language of LANGUAGES) {
       await expect(checkout).toHaveAttribute('data-step', '1');
       await expect(page.getByTestId('empty-address')).toContainText(t.noAddress);
     });
-    await app.screenshot('checkout-no-address');
+    await look(app, 'checkout-no-address');
 
     await walk(
       app,
@@ -395,7 +423,7 @@ for (const language of LANGUAGES) {
         );
       },
     );
-    await app.screenshot('picker');
+    await look(app, 'picker');
 
     await walk(
       app,
@@ -417,7 +445,7 @@ for (const language of LANGUAGES) {
         await field(app, 'field-flat').fill('7');
       },
     );
-    await app.screenshot('address-form');
+    await look(app, 'address-form');
 
     await walk(
       app,
@@ -441,7 +469,7 @@ for (const language of LANGUAGES) {
       telephone: customer.mobile,
       firstname: customer.firstname,
     });
-    await app.screenshot('checkout-address');
+    await look(app, 'checkout-address');
 
     await walk(app, 'to the payment step', ESTIMATE, async () => {
       await button(app, t.toPayment).click();
@@ -449,7 +477,7 @@ for (const language of LANGUAGES) {
       await expect(page.locator('[data-code="cashondelivery"] input')).toBeChecked();
     });
     const totalBefore = amountOf((await page.getByTestId('billing-total').textContent())!);
-    await app.screenshot('payment');
+    await look(app, 'payment');
 
     const couponField = page.getByTestId('coupon-field').locator('input');
     const couponButton = page.getByTestId('coupon-button').getByRole('button');
@@ -465,7 +493,7 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('billing-discount')).toHaveText(/\d/);
       },
     );
-    await app.screenshot('coupon');
+    await look(app, 'coupon');
     if (!card) {
       await walk(app, 'the coupon removed', [COUPON_OFF, ...ESTIMATE, ...ESTIMATE], async () => {
         await couponButton.click();
@@ -483,7 +511,7 @@ for (const language of LANGUAGES) {
       await expect(checkout).toHaveAttribute('data-step', '3');
       await page.getByTestId('order-note').locator('textarea, input').fill(note);
     });
-    await app.screenshot('summary');
+    await look(app, 'summary');
 
     // The availability check, then the note beside a fresh estimate, then the order (and the card's page).
     const placing = [
@@ -505,7 +533,7 @@ for (const language of LANGUAGES) {
           await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
         },
       );
-      await app.screenshot('provider-page');
+      await look(app, 'provider-page');
       await walk(
         app,
         'paid in the frame',
@@ -540,7 +568,7 @@ for (const language of LANGUAGES) {
     expect(availability).not.toContain('HF-WALLS');
     await expect(page.getByTestId('order-id')).toHaveText(/^Your Order \d{9}$/);
     const orderId = (await page.getByTestId('order-id').textContent())!.replace('Your Order ', '');
-    await app.screenshot('success');
+    await look(app, 'success');
 
     await walk(app, 'back to a new home', [newShell(language)], async () => {
       await button(app, t.home).click();
@@ -556,12 +584,12 @@ for (const language of LANGUAGES) {
       await expect(current).toHaveCount(1);
       await expect(current).toContainText(`Order no.: #${orderId}`);
     });
-    await app.screenshot('orders');
+    await look(app, 'orders');
     await walk(app, 'the order details', [ORDER_DETAILS], async () => {
       await current.locator('.order-expansion-header').click();
       await expect(current.getByTestId('order-service')).toHaveCount(2);
     });
-    await app.screenshot('order-details');
+    await look(app, 'order-details');
 
     // The company carries the order out; My Orders opened again lists it in the history.
     await backend.shipOrder(orderId);
@@ -573,7 +601,7 @@ for (const language of LANGUAGES) {
       await done.locator('.order-expansion-header').click();
       await expect(done.getByTestId('order-rate')).toHaveText([t.rate, t.rate]);
     });
-    await app.screenshot('history');
+    await look(app, 'history');
 
     const rate = page.getByTestId('rate-order');
     await walk(app, 'the rating screen', [], async () => {
@@ -582,7 +610,7 @@ for (const language of LANGUAGES) {
       await rate.locator('input').fill('Spotless');
       await rate.locator('textarea').fill('Quick and careful.');
     });
-    await app.screenshot('rating');
+    await look(app, 'rating');
 
     await walk(
       app,
@@ -609,6 +637,6 @@ for (const language of LANGUAGES) {
         t.rate,
       );
     });
-    await app.screenshot('rated');
+    await look(app, 'rated');
   });
 }
