@@ -1,5 +1,3 @@
-import type { ShortServicesModel } from '../models/service/short_services_model';
-
 /**
  * The screen opening table: every screen or sheet that is opened from outside its own feature (and every
  * named route), by its screen name, with the loader of its module. Features never import each other's
