@@ -62,6 +62,26 @@ const SCREENS = [
   { name: 'Favourites', signedIn: true, requests: [] },
   { name: 'CartScreen', signedIn: true, requests: [] },
   { name: 'PickLocationScreen', requests: [] },
+  {
+    name: 'CheckoutScreen',
+    signedIn: true,
+    requests: [
+      'POST /rest/V1/carts/mine/estimate-shipping-methods-by-address-id',
+      'POST /rest/V1/carts/mine/shipping-information',
+    ],
+  },
+  {
+    name: 'RequestInspectionScreen',
+    signedIn: true,
+    props: { service: { id: 108, sku: 'HF-PAINT-WALLS', name: 'Wall Painting', customAttributes: [] } },
+    requests: [],
+  },
+  // The current and the past orders, side by side.
+  {
+    name: 'UserBookingScreen',
+    signedIn: true,
+    requests: ['GET /rest/V1/getCustomerOrders', 'GET /rest/V1/getCustomerOrders'],
+  },
 ];
 const chosen = process.env.BENCH_SCREEN;
 const MEASURED = chosen
@@ -378,16 +398,20 @@ async function measureScreenChange(browser, stack, backend, { name, props, signe
   return ok;
 }
 
-/** The requests of a push, with any sent twice or outside `expected` (when the screen has a list) flagged. */
+/**
+ * The requests of a push, each flagged when sent more often than the screen's list holds it (once, for a
+ * screen without a list) or, for a screen with a list, when the list does not hold it.
+ */
 function requestVerdict(log, expected) {
   if (log.length === 0) return expected?.length ? `none (expected ${expected.join(', ')})` : 'none';
   const counts = new Map();
   for (const line of log) counts.set(line, (counts.get(line) ?? 0) + 1);
   return [...counts]
     .map(([line, count]) => {
+      const allowed = expected ? expected.filter((e) => e === line).length : 1;
       const flags = [];
-      if (count > 1) flags.push(`SENT ${count} TIMES`);
-      if (expected && !expected.includes(line)) flags.push('NOT IN THE LIST');
+      if (expected && allowed === 0) flags.push('NOT IN THE LIST');
+      else if (count > allowed) flags.push(`SENT ${count} TIMES`);
       return flags.length ? `${line} (${flags.join(', ')})` : line;
     })
     .join('; ');

@@ -3,8 +3,6 @@
  * named route), by its screen name, with the loader of its module. Features never import each other's
  * screens; they open them through `screenRoute`/`openSheet` of src/widgets/screen_openings.tsx, which
  * read this table, so each screen's module is fetched on its first opening and the start holds none.
- *
- * A screen whose feature is not built yet opens `pendingScreen` under its name, with its props.
  */
 export const screenTable = {
   Settings: () => import('./account/settings').then((m) => m.Settings),

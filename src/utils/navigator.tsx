@@ -230,6 +230,11 @@ export function useNavigator(): NavigatorController {
   return nav;
 }
 
+/** The navigator nearest to the calling element, or none (inside a sheet or a dialog). */
+export function useNearestNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /**
  * Lets the calling screen answer the back key while it is the top screen of its stack (see
  * `NavigatorController.guardBack`); the latest `guard` given is the one asked.
@@ -242,11 +247,6 @@ export function useBackGuard(guard: () => boolean): void {
     latest.current = guard;
   });
   useEffect(() => navigator.guardBack(route, () => latest.current()), [navigator, route]);
-}
-
-/** The navigator nearest to the calling element, or none (inside a sheet or a dialog). */
-export function useNearestNavigator(): NavigatorController | null {
-  return useContext(NavigatorContext);
 }
 
 /** The app's root navigator, above the tab shell. */
