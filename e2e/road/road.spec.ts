@@ -2,13 +2,15 @@
 // onboarding, registration, the service-mode choice, a service with options and a quote, a second one
 // booked on a free day and time, the cart, the checkout with a first address, a coupon and a note, the
 // order placed (cash in English, by card on the provider's page in Arabic), My Orders, the order carried
-// out, and its rating. Every step's requests are compared with the step's list.
+// out, and its rating. Every step's requests are compared with the step's list. The fault tables of
+// fault_tables.ts follow in this file's one worker.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { DIRECTION, expect, LANGUAGES, test, type App, type Language } from '../support/app';
 import { keepBodies, type SentBody } from '../support/booking';
 import { cardOf, chooseSlot, sheet as timeSheet, shownDay } from '../support/cart';
 import { walk } from '../support/road';
+import { describeFaultTables } from './fault_tables';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -640,3 +642,5 @@ for (const language of LANGUAGES) {
     await look(app, 'rated');
   });
 }
+
+describeFaultTables();
