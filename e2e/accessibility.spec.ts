@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/accessibility';
 import { expect, LANGUAGES, test } from './support/app';
+import { detailsLoaded, detailsScreen, openFromLink } from './support/booking';
 import { cardOf, sheet } from './support/cart';
 import { fillCart, homeLoaded, openShell } from './support/catalogue';
 
@@ -77,6 +78,32 @@ for (const language of LANGUAGES) {
       await app.hook('addNewAddress');
       await expect(page.locator('[data-screen="PickLocationScreen"]')).toBeVisible();
       await expectAccessible(page, 'map picker');
+    });
+
+    test.describe('with the phone position', () => {
+      test.use({ geolocation: { latitude: 30.0286, longitude: 31.471 }, permissions: ['geolocation'] });
+
+      test('the address form, its choice boxes empty and chosen', async ({ app, page }) => {
+        await openShell(app, { language, signedIn: true });
+        await app.hook('addNewAddress');
+        await expect(page.getByTestId('formatted-address')).toHaveText(/North 90th Street/);
+        await page
+          .getByRole('button', { name: language === 'en' ? 'Confirm Location' : 'تأكيد الموقع' })
+          .click();
+        await expect(page.getByTestId('add-address')).toBeVisible();
+        await expectAccessible(page, 'address form');
+        await page.getByTestId('choose-type').click();
+        await page.getByTestId('pick-sheet').getByRole('button', { name: 'Home', exact: true }).click();
+        await expect(page.getByTestId('pick-sheet')).toHaveCount(0);
+        await expectAccessible(page, 'address form with a choice');
+      });
+    });
+
+    test("a service's details with its related services", async ({ app, page }) => {
+      await openFromLink(app, 'HF-PAINT-ROOM', { language });
+      await detailsLoaded(app);
+      await expect(detailsScreen(app).getByTestId('sell-card')).toHaveCount(3);
+      await expectAccessible(page, 'service details');
     });
   });
 }

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './app';
 
 /**
- * Findings the app's look fixes on purpose, each with its reason: the rule and the start of the node's
+ * Findings the app's look fixes on purpose, each with its reason: the rule and a part of the node's
  * selector as axe names it.
  */
 const FIXED_LOOK: readonly { rule: string; target: string; reason: string }[] = [
@@ -12,10 +12,15 @@ const FIXED_LOOK: readonly { rule: string; target: string; reason: string }[] = 
     target: '.home-search > span',
     reason: 'the search look-alike on the home header writes its prompt in 40 % black on white (2.8:1)',
   },
+  {
+    rule: 'color-contrast',
+    target: '.order-service-status',
+    reason: "an ordered service's status is written in the fixed status green 0xFF4CAF50 on white (2.8:1)",
+  },
 ];
 
 const fixedLook = (rule: string, target: string) =>
-  FIXED_LOOK.some((f) => f.rule === rule && target.startsWith(f.target));
+  FIXED_LOOK.some((f) => f.rule === rule && target.includes(f.target));
 
 /** What axe found on a page, one line per critical or serious violation: rule, impact, the nodes. */
 export async function seriousViolations(page: Page): Promise<string[]> {

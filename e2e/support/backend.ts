@@ -82,6 +82,11 @@ export class Backend {
     return (await this.call('GET', `__sandbox/otp/${encodeURIComponent(mobile)}`)) as OneTimeCode;
   }
 
+  /** Marks an order ("000000232" or "#000000232") carried out: complete, each of its services shipped. */
+  async shipOrder(orderId: string): Promise<void> {
+    await this.call('POST', `__sandbox/orders/${encodeURIComponent(orderId)}/ship`);
+  }
+
   /** Signs a customer in on the token route (the demo customer by default) and returns the tokens. */
   async signIn(credentials: Credentials = DEMO_CUSTOMER): Promise<CustomerTokens> {
     const integration = { Authorization: `Bearer ${this.stack.sandbox.integrationToken}` };

@@ -4,7 +4,8 @@ import type { RouteModule } from '../core/registry';
 import type { SandboxState } from '../core/state';
 import { sendJson, sendMessage } from '../core/reply';
 import { bodyOf, isMap, queryOf } from '../booking/bodies';
-import { isFinished, listRow, ordersOf, parseOrderNumber } from '../booking/order_store';
+import { isFinished, listRow, ordersOf, parseOrderNumber, setStatus } from '../booking/order_store';
+import { CONTROL_PREFIX } from '../core/control';
 
 /** A review a customer wrote for a service of one of their orders; it waits for moderation. */
 export interface SubmittedReview {
@@ -29,7 +30,10 @@ export function submittedReviews(state: SandboxState): SubmittedReview[] {
 
 const NO_ORDER = "The entity that was requested doesn't exist. Verify the entity and try again.";
 
-/** The customer's orders (current and past), one order's details, and reviews of ordered services. */
+/**
+ * The customer's orders (current and past), one order's details, and reviews of ordered services; for
+ * tests, an order carried out as the company would mark it.
+ */
 export const orderRoutes: RouteModule = {
   name: 'orders',
   register(ctx) {
@@ -135,6 +139,21 @@ export const orderRoutes: RouteModule = {
           store_id: 1,
           stores: [1],
         });
+      },
+    });
+
+    // For tests: the order carried out, as the company marks it once its visits are done: the order
+    // complete (so the history lists it) and each of its services shipped (so each can be rated).
+    ctx.raw({
+      method: 'POST',
+      path: `${CONTROL_PREFIX}/orders/:orderId/ship`,
+      guard: guards.open,
+      handler: (request, reply) => {
+        const number = parseOrderNumber((request.params as { orderId?: string }).orderId);
+        const order = number === undefined ? undefined : ordersOf(ctx.state).get(number);
+        if (!order) return sendMessage(reply, 404, NO_ORDER);
+        setStatus(order, 'complete', 'shipped');
+        return sendJson(reply, 200, listRow(order));
       },
     });
   },

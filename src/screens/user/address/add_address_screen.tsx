@@ -135,10 +135,10 @@ function ChoiceBox({
         type="button"
         className={`address-choice${value === undefined ? ' address-choice-empty' : ''}`}
         data-testid={testId}
-        aria-labelledby={`${testId}-label ${testId}`}
+        aria-labelledby={`${testId}-label ${testId}-value`}
         onClick={onTap}
       >
-        <span>{value ?? placeholder}</span>
+        <span id={`${testId}-value`}>{value ?? placeholder}</span>
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
@@ -370,6 +370,8 @@ export const AddAddressScreen = defineScreen<{ pickedAddress: PickedAddress }>(
                   <div className="address-mobile">
                     <input className="address-mobile-code" value="+2" disabled aria-hidden="true" readOnly />
                     <label className="address-mobile-number" data-testid="field-mobile">
+                      {/* The field's name for screen readers; the label above is seen instead. */}
+                      <span className="address-hidden">{s.mobileNumber}</span>
                       <TextFieldDecoration
                         keyboardType={TextInputType.phone}
                         controller={form.mobileController}

@@ -5,6 +5,7 @@ import type { AutoplayOptions } from 'swiper/types';
 import heartOutlineIcon from '../../../assets/images/catalogue/icons/heart_outline.svg';
 import placeholder from '../../../assets/images/catalogue/placeholder.svg';
 import type { MediaGalleryEntry } from '../../../models/service/services_details_model';
+import { useS } from '../../../generated/l10n';
 import { AppColors } from '../../../utils/app_colors';
 import { serviceImage } from '../../../utils/catalogue_images';
 import { NetworkImage } from '../../../widgets/network_image';
@@ -97,6 +98,7 @@ export function ServiceGallery({
       live = false;
     };
   }, []);
+  const s = useS();
   const primary = AppColors.primaryColor;
   const autoplay: AutoplayOptions | false =
     entries.length > 0
@@ -138,12 +140,20 @@ export function ServiceGallery({
           type="button"
           className="service-gallery-action"
           data-testid="details-heart"
+          aria-label={s.myFavourites}
           aria-pressed={favourite}
           onClick={onHeart}
         >
           <TintedImage src={favourite ? heartIcon : heartOutlineIcon} color={primary} size={22} />
         </button>
-        <button type="button" className="service-gallery-action" data-testid="share" onClick={onShare}>
+        {/* The text catalogue has no word for sharing: the button is named in English in both languages. */}
+        <button
+          type="button"
+          className="service-gallery-action"
+          data-testid="share"
+          aria-label="Share"
+          onClick={onShare}
+        >
           <TintedImage src={shareSocialOutline} color={primary} size={22} />
         </button>
       </div>

@@ -103,7 +103,10 @@ export function RelatedGrid({ services }: { services: ShortServicesModel[] }) {
 const FAV_RED = 0xffe53935;
 const UNFAV_GREY = 0xff9e9e9e;
 
-/** The card of one cross-sell or up-sell entry: picture, name, price and a heart. */
+/**
+ * The card of one cross-sell or up-sell entry: picture, name, price and a heart. A tap (or Enter) on it
+ * opens the entry; it is a group named after the entry rather than a button, since it holds the heart.
+ */
 export function CrossSellCard({
   entry,
   favourite,
@@ -121,7 +124,8 @@ export function CrossSellCard({
   return (
     <div
       className="sell-card"
-      role="button"
+      role="group"
+      aria-label={entry.name ?? undefined}
       tabIndex={0}
       data-testid="sell-card"
       data-sku={entry.sku}
@@ -137,6 +141,7 @@ export function CrossSellCard({
         type="button"
         className="sell-card-heart"
         data-testid="heart"
+        aria-label={s.myFavourites}
         aria-pressed={favourite}
         onClick={(e) => {
           e.stopPropagation();
