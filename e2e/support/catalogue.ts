@@ -71,7 +71,21 @@ export interface ShellOptions extends StartOptions {
 export async function openShell(app: App, options: ShellOptions = {}): Promise<void> {
   await app.launch(options);
   await app.hook('leaveSplash');
-  if (options.signedIn) await app.hook('restoreSignIn', options.restore ?? ['cart', 'favourites']);
+  if (options.signedIn) {
+    await app.backend.clearRequests();
+    const restored = await app.hook<boolean>('restoreSignIn', options.restore ?? ['cart', 'favourites']);
+    // A loaded customer asks for the scheduling token without waiting for it: it lands before the log
+    // is cleared, so that it never shows among the shell's own requests.
+    if (restored) {
+      await expect
+        .poll(async () =>
+          (await app.backend.requests()).some(
+            (r) => r.path === '/rest/V1/getRMSAppToken' && r.status !== null,
+          ),
+        )
+        .toBe(true);
+    }
+  }
   await app.backend.clearRequests();
   await app.clearCalls();
   await app.hook('openAsRoot', 'MainScreen');
