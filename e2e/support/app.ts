@@ -136,8 +136,8 @@ export class App {
   }
 
   /**
-   * Keeps a screenshot of the page as test-results/<suite>/<name>-<language>.png (the suite is the spec
-   * file's name, the language the page's), and attaches it to the test.
+   * Keeps a screenshot of the page as test-results/<suite>/<name>-<language>.png (the suite is the test
+   * file's name without ".spec.ts", the language the page's), and attaches it to the test.
    */
   async screenshot(name: string): Promise<string> {
     const suite = basename(this.testInfo.file).replace(/\.spec\.ts$/, '');

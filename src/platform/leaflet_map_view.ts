@@ -33,7 +33,7 @@ function iconOf(marker: MapMarker): L.Icon {
 
 class LeafletMapView implements MapView {
   private readonly map: L.Map;
-  private readonly shown = new Map<string, { marker: L.Marker; spec: MapMarker }>();
+  private readonly shown = new Map<string, { marker: L.Marker; wanted: MapMarker }>();
   private tilesTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(container: HTMLElement, options: MapViewOptions) {
@@ -64,22 +64,22 @@ class LeafletMapView implements MapView {
         this.shown.delete(id);
       }
     }
-    for (const [id, spec] of markers) {
-      if (!spec.visible) continue;
+    for (const [id, wanted] of markers) {
+      if (!wanted.visible) continue;
       const current = this.shown.get(id);
-      if (current?.spec === spec) continue;
+      if (current?.wanted === wanted) continue;
       current?.marker.remove();
       // Leaflet has no rotated or flat markers; the picker's marker is neither.
-      const marker = L.marker(toLeaflet(spec.position), {
-        icon: iconOf(spec),
-        opacity: spec.alpha,
-        draggable: spec.draggable,
-        zIndexOffset: spec.zIndex,
-        interactive: spec.consumeTapEvents,
+      const marker = L.marker(toLeaflet(wanted.position), {
+        icon: iconOf(wanted),
+        opacity: wanted.alpha,
+        draggable: wanted.draggable,
+        zIndexOffset: wanted.zIndex,
+        interactive: wanted.consumeTapEvents,
         keyboard: false,
       }).addTo(this.map);
       marker.getElement()?.setAttribute('data-marker-id', id);
-      this.shown.set(id, { marker, spec });
+      this.shown.set(id, { marker, wanted });
     }
   }
 
