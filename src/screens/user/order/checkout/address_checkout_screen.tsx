@@ -14,7 +14,7 @@ import { CommonWidgets } from '../../../../widgets/common_widgets';
 import { showLoadingPage } from '../../../../widgets/dialogs';
 import { EmptyAdrress } from '../../../../widgets/empty_address';
 import { TintedImage } from '../../../../widgets/tinted_image';
-import { addressTitleOf } from './address_lines';
+import { AddressCardLines } from './address_card_lines';
 
 const GREY = 0xff9e9e9e;
 const GREEN = 0xff4caf50;
@@ -78,19 +78,15 @@ export function AddressCheckoutScreen() {
                     color={ticked ? AppColors.primaryColor : GREY}
                     size={26}
                   />
-                  <span className="address-card-lines">
-                    <span className="address-card-title">{addressTitleOf(address)}</span>
-                    <span>
-                      <bdi dir="auto">{`${address.street?.[0] ?? ''} ${address.city ?? ''}`}</bdi>
-                    </span>
-                    <span>
-                      <bdi dir="auto">{address.region?.region ?? ''}</bdi>
-                    </span>
-                    <span>
-                      {`${s.phone}: `}
-                      <bdi dir="ltr">{`+2${address.telephone ?? ''}`}</bdi>
-                    </span>
-                  </span>
+                  <AddressCardLines
+                    address={address}
+                    phone={
+                      <>
+                        {`${s.phone}: `}
+                        <bdi dir="ltr">{`+2${address.telephone ?? ''}`}</bdi>
+                      </>
+                    }
+                  />
                 </button>
                 <button
                   type="button"

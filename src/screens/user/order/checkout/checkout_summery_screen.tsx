@@ -13,7 +13,7 @@ import { EmptyAdrress } from '../../../../widgets/empty_address';
 import { LinePicture } from '../../../../widgets/line_picture';
 import { openPickTimeFor } from '../../../../widgets/pick_time_opening';
 import { TintedImage } from '../../../../widgets/tinted_image';
-import { addressTitleOf } from './address_lines';
+import { AddressCardLines } from './address_card_lines';
 import { CheckoutExpansionCard, type ExpansionIcon } from './checkout_expansion_card';
 import { segmentsOf, segmentValue } from './checkout_totals';
 
@@ -148,18 +148,10 @@ export function CheckoutSummeryScreen() {
       ) : (
         <div className="checkout-card summary-address" data-testid="summary-address">
           <TintedImage src={location} color={AppColors.primaryColor} size={26} />
-          <div className="address-card-lines">
-            <span className="address-card-title">{addressTitleOf(address)}</span>
-            <span>
-              <bdi dir="auto">{`${address.street?.[0] ?? ''} ${address.city ?? ''}`}</bdi>
-            </span>
-            <span>
-              <bdi dir="auto">{address.region?.region ?? ''}</bdi>
-            </span>
-            <span>
-              <bdi dir="ltr">{`Phone no: ${address.telephone ?? ''}`}</bdi>
-            </span>
-          </div>
+          <AddressCardLines
+            address={address}
+            phone={<bdi dir="ltr">{`Phone no: ${address.telephone ?? ''}`}</bdi>}
+          />
         </div>
       )}
       {shipping?.paymentMethods !== undefined && (
