@@ -4,9 +4,9 @@ import { defineConfig, devices } from '@playwright/test';
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /**
- * Two projects: the suites of the screens (`e2e/*.spec.ts`, run side by side), then the road (`e2e/road/`),
- * whole journeys of a customer from the first start, one test at a time in one worker, once the other
- * suites are through.
+ * Two projects: the suites of the screens (every `.spec.ts` under e2e/ but the road's, the fault tables
+ * of e2e/faults/ included, run side by side), then the road (`e2e/road/`), whole journeys of a customer
+ * from the first start, one test at a time in one worker, once the other suites are through.
  *
  * Each worker runs its own stand-in backend and app server on free ports (e2e/support/app.ts), so the
  * number of workers is only a matter of the machine: half its cores, 2 to 4, unless E2E_WORKERS says.

@@ -3,14 +3,14 @@
 // booked on a free day and time, the cart, the checkout with a first address, a coupon and a note, the
 // order placed (cash in English, by card on the provider's page in Arabic), My Orders, the order carried
 // out, and its rating. Every step's requests are compared with the step's list. The fault tables of
-// fault_tables.ts follow in this file's one worker.
+// each step are in e2e/faults/, which start from a state prepared over the stand-in's API and run beside
+// the other suites.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { DIRECTION, expect, LANGUAGES, test, type App, type Language } from '../support/app';
 import { keepBodies, type SentBody } from '../support/booking';
 import { cardOf, chooseSlot, sheet as timeSheet, shownDay } from '../support/cart';
 import { walk } from '../support/road';
-import { describeFaultTables } from './fault_tables';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -642,5 +642,3 @@ for (const language of LANGUAGES) {
     await look(app, 'rated');
   });
 }
-
-describeFaultTables();
