@@ -1,10 +1,11 @@
-// Faults on steps of the road (the coupon, the review): each step is reached from a state prepared over the stand-in's API, its
-// request fails in one way (an error status, a dropped connection, an unreadable body, a slow reply), and
-// the customer sees what the app promises for it, loses nothing typed or chosen, and a retry goes through.
-import type { Locator } from '@playwright/test';
-import { expect, LANGUAGES, test, type App, type FaultRule, type Language } from '../support/app';
+// Faults on two steps of the road, the coupon and the review: each is reached from a state prepared over
+// the stand-in's API, its request fails in one way (an error status, a dropped connection, an unreadable
+// body, a slow reply), and the customer sees what the app promises for it, loses nothing typed or chosen,
+// and a retry goes through.
+import { expect, LANGUAGES, test, type App } from '../support/app';
 import { fillCart, openShell } from '../support/catalogue';
 import { HOME_FINISHING } from '../support/cart';
+import { DROPPED, expectShown, HELD, waitingComesAndGoes, type FaultCase } from '../support/faults';
 
 const TEXTS = {
   en: {
@@ -12,7 +13,6 @@ const TEXTS = {
     toPayment: 'Proceed To Payment',
     add: 'Add',
     remove: 'Remove',
-    ok: 'Okay',
     rate: 'Rate Services',
     review: 'Please rate your order',
   },
@@ -21,46 +21,12 @@ const TEXTS = {
     toPayment: 'المتابعة إلى الدفع',
     add: 'إضافة',
     remove: 'حذف',
-    ok: 'تم',
     rate: 'تقييم الخدمات',
     review: 'يرجى تقييم طلبك',
   },
 } as const;
 
-/** What a fault makes the customer see: nothing, or the standard dialog with a text. */
-type Shown = { dialog: string } | 'nothing' | 'success';
-
-interface FaultCase {
-  name: string;
-  rule: Omit<FaultRule, 'path'>;
-  shown: () => Shown;
-}
-
-const dialog = (app: App) => app.page.getByTestId('main-dialog');
 const button = (app: App, name: string) => app.page.getByRole('button', { name, exact: true });
-
-/** Waits for the waiting look (the loading page or popup) to come while the reply is held, and to go. */
-async function waitingComesAndGoes(waiting: Locator): Promise<void> {
-  await expect(waiting).toBeVisible();
-  await expect(waiting).toHaveCount(0, { timeout: 10_000 });
-}
-
-/** Closes the standard dialog after checking its text, or checks that none shows. */
-async function expectShown(app: App, shown: Shown, language: Language): Promise<void> {
-  if (typeof shown === 'object') {
-    await expect(dialog(app)).toContainText(shown.dialog);
-    await dialog(app).getByRole('button', { name: TEXTS[language].ok }).click();
-    await expect(dialog(app)).toHaveCount(0);
-  } else {
-    await expect(dialog(app)).toHaveCount(0);
-  }
-}
-
-// Every fault is held 600 ms first, so that the waiting look can be seen coming and going.
-const HELD = 600;
-// Chromium sends a request again over a new connection when one closes without a reply, so a fault holds
-// until the customer's retry, before which it is cleared.
-const DROPPED: Omit<FaultRule, 'path'> = { drop: true };
 
 const COUPON_CASES: FaultCase[] = [
   {
