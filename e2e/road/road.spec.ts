@@ -52,8 +52,28 @@ const TEXTS = {
     area: 'Area',
     unit: 'sqm',
     money: (v: string) => `${v} EGP`,
+    items: (v: string) => `Items Total :${v} EGP`,
     total: (v: string) => `Total :${v} EGP`,
     discount: (v: string) => `Discount :${v} EGP`,
+    summary: { items: 'Items Total:', discount: 'Discount:', total: 'Total:' },
+    orderTotal: 'Total: ',
+    orderOn: 'Order on:',
+    paymentMethod: 'Payment Method:',
+    paidPrice: 'Paid Price',
+    months: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
   },
   ar: {
     register: 'جديد في تافريسول ؟ اشترك الآن',
@@ -89,8 +109,28 @@ const TEXTS = {
     area: 'المساحة',
     unit: 'م٢',
     money: (v: string) => `${v} ج.م`,
+    items: (v: string) => `إجمالي العناصر :${v} ج.م`,
     total: (v: string) => `الإجمالي :${v} ج.م`,
     discount: (v: string) => `الخصم :${v} ج.م`,
+    summary: { items: 'إجمالي العناصر:', discount: 'الخصم:', total: 'الإجمالي:' },
+    orderTotal: 'الإجمالي: ',
+    orderOn: 'تاريخ الطلب:',
+    paymentMethod: 'طريقة الدفع:',
+    paidPrice: 'المبلغ المدفوع',
+    months: [
+      'يناير',
+      'فبراير',
+      'مارس',
+      'أبريل',
+      'مايو',
+      'يونيو',
+      'يوليو',
+      'أغسطس',
+      'سبتمبر',
+      'أكتوبر',
+      'نوفمبر',
+      'ديسمبر',
+    ],
   },
 } as const;
 
@@ -167,6 +207,16 @@ function bodyTo(bodies: SentBody[], path: string): unknown {
 /** The shown amount of a price text ("1,350 EGP" → "1,350"), Western digits only. */
 const amountOf = (text: string) => /[\d,]+/.exec(text)?.[0] ?? '';
 
+/** A whole amount as the app shows it: Western digits grouped by threes with commas. */
+const grouped = (amount: number) => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/** The value of a shown amount ("1,380,000" → 1380000). */
+const valueOf = (shown: string) => Number(shown.replaceAll(',', ''));
+
+/** A day as My Orders shows it, "December 26, 2026", with the month's name in the language. */
+const orderDay = (language: Language, day: Date) =>
+  `${TEXTS[language].months[day.getMonth()]} ${String(day.getDate()).padStart(2, '0')}, ${day.getFullYear()}`;
+
 for (const language of LANGUAGES) {
   const t = TEXTS[language];
   const card = language === 'ar';
@@ -185,6 +235,8 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(180_000);
     const bodies = keepBodies(page);
+    // The order's day as the customer's phone sees it: today, or tomorrow when the road crosses midnight.
+    const startedOn = new Date();
 
     // The first start: empty preferences (English), or only the language chosen before (Arabic).
     await walk(app, 'first start', [], async () => {
@@ -478,7 +530,11 @@ for (const language of LANGUAGES) {
       await expect(checkout).toHaveAttribute('data-step', '2');
       await expect(page.locator('[data-code="cashondelivery"] input')).toBeChecked();
     });
-    const totalBefore = amountOf((await page.getByTestId('billing-total').textContent())!);
+    // The items total is the sum of the two quoted lines; nothing is added to it.
+    const itemsTotal = 1350 + valueOf(childPrice);
+    await expect(page.getByTestId('billing-items')).toHaveText(t.items(grouped(itemsTotal)));
+    await expect(page.getByTestId('billing-total')).toHaveText(t.total(grouped(itemsTotal)));
+    const totalBefore = grouped(itemsTotal);
     await look(app, 'payment');
 
     const couponField = page.getByTestId('coupon-field').locator('input');
@@ -495,6 +551,10 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('billing-discount')).toHaveText(/\d/);
       },
     );
+    // Ten in the hundred off the items total.
+    const discount = Math.round(itemsTotal / 10);
+    await expect(page.getByTestId('billing-discount')).toHaveText(t.discount(`-${grouped(discount)}`));
+    await expect(page.getByTestId('billing-total')).toHaveText(t.total(grouped(itemsTotal - discount)));
     await look(app, 'coupon');
     if (!card) {
       await walk(app, 'the coupon removed', [COUPON_OFF, ...ESTIMATE, ...ESTIMATE], async () => {
@@ -512,6 +572,35 @@ for (const language of LANGUAGES) {
       await button(app, t.toSummary).click();
       await expect(checkout).toHaveAttribute('data-step', '3');
       await page.getByTestId('order-note').locator('textarea, input').fill(note);
+    });
+    // The three sections opened: the method chosen, both lines with their line prices (the booked one
+    // with its day and start), and the billing of the last estimate, the discount as the plain decimal.
+    const paid = card ? itemsTotal - discount : itemsTotal;
+    const summary = page.getByTestId('summary-step');
+    await walk(app, 'the summary opened', [], async () => {
+      for (const section of await summary.getByTestId('expansion-card').all()) {
+        await section.locator('.expansion-card-header').click();
+      }
+      await expect(summary.getByTestId('payment-row')).toHaveAttribute('data-code', method);
+      await expect(summary.getByTestId('summary-line')).toHaveCount(2);
+      await expect(
+        summary.locator('[data-testid="summary-line"][data-sku="HF-WALLS-PLASTIC-SIPES"]'),
+      ).toContainText(`${t.price}:  ${t.money('1,350')}`);
+      await expect(
+        summary.locator('[data-testid="summary-line"][data-sku="HF-PAINT-APT-150"]'),
+      ).toContainText(`${shownDay(booked.day, language)} - ${booked.start}`);
+      const billing = summary.getByTestId('summary-billing');
+      await expect(billing.getByTestId('billing-items')).toHaveText(
+        `${t.summary.items}${t.money(grouped(itemsTotal))}`,
+      );
+      await expect(billing.getByTestId('billing-discount')).toHaveCount(card ? 1 : 0);
+      if (card)
+        await expect(billing.getByTestId('billing-discount')).toHaveText(
+          `${t.summary.discount}-${discount}.0 LE`,
+        );
+      await expect(billing.getByTestId('billing-total')).toHaveText(
+        `${t.summary.total}${t.money(grouped(paid))}`,
+      );
     });
     await look(app, 'summary');
 
@@ -586,11 +675,34 @@ for (const language of LANGUAGES) {
       await expect(current).toHaveCount(1);
       await expect(current).toContainText(`Order no.: #${orderId}`);
     });
+    // Its day and the total paid (after the coupon in the language that kept it).
+    const orderDays = [startedOn, new Date()].map((day) => orderDay(language, day));
+    expect(orderDays).toContain(await current.getByTestId('order-date').textContent());
+    await expect(current.getByTestId('order-total')).toHaveText(`${t.orderTotal}${t.money(grouped(paid))}`);
     await look(app, 'orders');
     await walk(app, 'the order details', [ORDER_DETAILS], async () => {
       await current.locator('.order-expansion-header').click();
       await expect(current.getByTestId('order-service')).toHaveCount(2);
     });
+    // The day and the method as the backend names it, each service with its unit price.
+    const shownOrderDay = (await current.getByTestId('order-date').textContent())!;
+    await expect(current.getByTestId('order-on')).toContainText(`${t.orderOn}${shownOrderDay}`);
+    await expect(current.getByTestId('order-payment')).toHaveText(
+      `${t.paymentMethod}${card ? 'Credit or debit card' : 'Cash On Delivery'}`,
+    );
+    const unitPrices: [string, number][] = [
+      ['HF-WALLS-PLASTIC-SIPES', 45],
+      ['HF-PAINT-APT-150', valueOf(childPrice) / 120],
+    ];
+    for (const [sku, unit] of unitPrices) {
+      const service = current.locator(`[data-testid="order-service"][data-sku="${sku}"]`);
+      await expect(service.getByTestId('order-service-price')).toHaveText(
+        `${t.price}${t.money(grouped(unit))}`,
+      );
+      await expect(service.getByTestId('order-service-paid')).toHaveText(
+        `${t.paidPrice}${t.money(grouped(unit))}`,
+      );
+    }
     await look(app, 'order-details');
 
     // The company carries the order out; My Orders opened again lists it in the history.
