@@ -420,6 +420,10 @@ for (const language of LANGUAGES) {
         await expect(timeSheet(app).getByTestId('month-calendar')).toBeVisible();
       },
     );
+    // The month's name in the language, its year in Western digits.
+    const calendar = timeSheet(app).getByTestId('month-calendar');
+    const [year, month] = (await calendar.getAttribute('data-month'))!.split('-').map(Number);
+    await expect(calendar.locator('.month-calendar-title')).toHaveText(`${t.months[month! - 1]} ${year}`);
     await look(app, 'time-slots');
 
     let booked = { day: '', start: '' };
