@@ -101,7 +101,7 @@ export function SettingsIcon() {
       aria-label={s.settings}
       onClick={() => void rootNavigator.push(screenRoute('Settings', {}))}
     >
-      <img src={settingsIcon} alt="" />
+      <TintedImage src={settingsIcon} color={0xffffffff} size={24} />
     </button>
   );
 }

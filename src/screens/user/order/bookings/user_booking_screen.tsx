@@ -118,11 +118,12 @@ export const UserBookingScreen = defineScreen('UserBookingScreen', function User
     setIndex(i);
     showPage(i, 'smooth');
   };
-  // The pages come back after the loading on the selected tab.
+  // The pages come back after the loading on the selected tab (new pages start on the first, so only
+  // another needs scrolling to: reading the box's width is a layout of the whole screen).
   const shownIndex = useRef(index);
   shownIndex.current = index;
   useLayoutEffect(() => {
-    if (!isLoading) showPage(shownIndex.current, 'instant');
+    if (!isLoading && shownIndex.current !== 0) showPage(shownIndex.current, 'instant');
   }, [isLoading]);
   // A swipe that comes to rest on a page selects its tab.
   const onScroll = () => {
