@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { heart as heartIcon } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import chevronDown from '../../../assets/images/catalogue/icons/chevron_down.svg';
 import { useS } from '../../../generated/l10n';
 import type { ItemReviewModel } from '../../../models/rate/item_review_model';
@@ -197,20 +197,33 @@ const CUT_MARK = '… ';
 /**
  * A text cut after two lines, the second ending in "… " and a "Show More" link, which shows it whole
  * with a "Show Less" link. A text that fits in two lines is shown whole, without a link. The cut is the
- * stylesheet's; the text is measured once, to know whether it needs one.
+ * stylesheet's; the text is measured once laid out, to know whether it needs one.
  */
 export function ReadMoreText({ text, more, less }: { text: string; more: string; less: string }) {
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const box = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = box.current;
     if (!element) return;
-    // Glyphs taller than the line stick out of the box by a few pixels; a hidden line is a whole one.
-    const line = Number.parseFloat(getComputedStyle(element).lineHeight);
-    const slack = Number.isFinite(line) && line > 0 ? line / 2 : 1;
-    setOverflows(element.scrollHeight - element.clientHeight > slack);
-  }, [text]);
+    // Measured when the browser has laid the text out (and again when its width changes), rather than
+    // by forcing a layout of the whole screen while it is being built.
+    const measure = () => {
+      // Shown whole, the cut text is gone; its last size says nothing.
+      if (!element.isConnected) return;
+      // Glyphs taller than the line stick out of the box by a few pixels; a hidden line is a whole one.
+      const line = Number.parseFloat(getComputedStyle(element).lineHeight);
+      const slack = Number.isFinite(line) && line > 0 ? line / 2 : 1;
+      setOverflows(element.scrollHeight - element.clientHeight > slack);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, expanded]);
   const toggle = () => setExpanded((e) => !e);
   if (expanded)
     return (
