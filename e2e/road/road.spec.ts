@@ -192,9 +192,18 @@ async function look(app: App, name: string): Promise<void> {
   await app.screenshot(name);
 }
 
-/** Chooses `row` in the pick list that the choice box `box` of the address form opens. */
-async function choose(app: App, box: string, row: string): Promise<void> {
+/**
+ * Chooses `row` in the pick list that the choice box `box` of the address form opens; with `looked`, the
+ * open list is held to what every screen is (see `look`) under that name first.
+ */
+async function choose(app: App, box: string, row: string, looked?: string): Promise<void> {
   await app.page.getByTestId(box).click();
+  if (looked !== undefined) {
+    await expect(
+      app.page.getByTestId('pick-sheet').getByRole('button', { name: row, exact: true }),
+    ).toBeVisible();
+    await look(app, looked);
+  }
   await app.page.getByTestId('pick-sheet').getByRole('button', { name: row, exact: true }).click();
   await expect(app.page.getByTestId('pick-sheet')).toHaveCount(0);
 }
@@ -494,7 +503,7 @@ for (const language of LANGUAGES) {
         await expect(field(app, 'field-mobile')).toHaveValue(customer.mobile);
         await field(app, 'field-title').fill('Villa');
         await choose(app, 'choose-type', 'Home');
-        await choose(app, 'choose-region', 'Cairo');
+        await choose(app, 'choose-region', 'Cairo', 'pick-list');
         await choose(app, 'choose-city', 'New Cairo');
         await choose(app, 'choose-area', 'Fifth Settlement');
         await choose(app, 'choose-zone', ' Al Narges');
