@@ -88,15 +88,30 @@ interface Level {
   below(app: App, language: Language): Promise<void>;
   /** What the app sends for the key (requests as "METHOD path status"); nothing by default. */
   sends?(language: Language): string[];
+  /** Presses in one go, as an impatient thumb does; one by default. */
+  presses?: number;
 }
 
-/** The order's result screens: the back key does what their "Back To Home" does. */
-const backToHome: Pick<Level, 'below' | 'sends'> = {
+/** Presses the back key `times` times within one task, before the app has redrawn. */
+async function pressBack(app: App, times: number): Promise<void> {
+  await app.waitForHook('pressBack');
+  await app.page.evaluate((n) => {
+    const press = window.__tavrisol!.pressBack as () => void;
+    for (let i = 0; i < n; i++) press();
+  }, times);
+}
+
+/**
+ * The order's result screens: the back key does what their "Back To Home" does, and only once when
+ * it is pressed twice before the new shell shows.
+ */
+const backToHome: Pick<Level, 'below' | 'sends' | 'presses'> = {
+  presses: 2,
   async below(app) {
     await expect.poll(() => rootScreens(app)).toEqual(['MainScreen']);
     await expect(tab(app, 0)).toHaveAttribute('aria-selected', 'true');
     await expect(app.page.getByTestId('cart-badge')).toHaveCount(0);
-    await expect(exitQuestion(app)).toHaveCount(0);
+    // The second press may reach the new home tab, which then asks whether to leave, as it should.
   },
   sends: NEW_SHELL,
 };
@@ -306,7 +321,7 @@ for (const language of LANGUAGES) {
         await level.reach(app, language);
         await expect(level.closes(app)).toBeVisible();
         await app.backend.clearRequests();
-        await app.hook('pressBack');
+        await pressBack(app, level.presses ?? 1);
         await expect(level.closes(app)).toHaveCount(0);
         await level.below(app, language);
         await expectSent(app.backend, level.sends?.(language) ?? [], level.name);
