@@ -13,7 +13,7 @@ import {
   openShell,
   rootScreens,
 } from '../support/catalogue';
-import { expectSent, requestsAfter } from '../support/bridge';
+import { expectSent, shellSettled } from '../support/bridge';
 
 test.use({ geolocation: { latitude: 30.0286, longitude: 31.471 }, permissions: ['geolocation'] });
 
@@ -29,6 +29,8 @@ const TEXTS = {
     plastic: 'Plastic (matt)',
     sipes: 'Sipes',
     addDate: 'Add Date',
+    proceed: 'Proceed',
+    rate: 'Rate Services',
   },
   ar: {
     language: 'تغيير لغة التطبيق',
@@ -41,6 +43,8 @@ const TEXTS = {
     plastic: 'بلاستيك (مطفي)',
     sipes: 'سايبس',
     addDate: 'إضافة موعد',
+    proceed: 'متابعة',
+    rate: 'تقييم الخدمات',
   },
 } as const;
 
@@ -208,6 +212,33 @@ const LEVELS: Level[] = [
     },
   },
   {
+    name: "the time-slot sheet a child product's add opens closes, and the line stays unbooked",
+    async reach(app, language) {
+      await openFromList(app, '39', 'HF-PAINT-APT', { language, signedIn: true });
+      await detailsLoaded(app);
+      await app.page
+        .locator('[data-screen="ServiceDetailsScreen"]')
+        .getByTestId('book-bar')
+        .getByRole('button')
+        .click();
+      const child = app.page.getByTestId('child-sheet');
+      await child.locator('[data-testid="child-row"][data-sku="HF-PAINT-APT-150"]').click();
+      await child.locator('input.text-field-input').fill('120');
+      await child.getByRole('button', { name: TEXTS[language].calculate }).click();
+      await expect(child.getByTestId('quoted-price')).toBeVisible();
+      await child.getByRole('button', { name: TEXTS[language].proceed }).click();
+      await chooseSlot(app);
+    },
+    closes: timeSheet,
+    async below(app, language) {
+      await expect(app.page.getByTestId('cart-badge')).toHaveText('1');
+      await app.page.getByTestId('tab-1').click();
+      await expect(cardOf(app, 'HF-PAINT-APT-150').getByTestId('cart-card-add-date')).toHaveText(
+        TEXTS[language].addDate,
+      );
+    },
+  },
+  {
     name: 'the time-slot sheet with a slot chosen closes, and nothing is booked',
     async reach(app, language) {
       await fillCart(app.backend, ['HC-CARPET']);
@@ -255,6 +286,50 @@ const LEVELS: Level[] = [
     },
   },
   {
+    name: "the address form's pick list closes, and the form keeps what was typed",
+    async reach(app, language) {
+      await toCheckout(app, language);
+      await app.page.getByTestId('add-new-address').click();
+      await expect(app.page.getByTestId('formatted-address')).not.toBeEmpty();
+      await button(app, TEXTS[language].confirmLocation).click();
+      await app.page.getByTestId('field-title').locator('input').fill('Villa');
+      await app.page.getByTestId('choose-region').click();
+      await expect(app.page.getByTestId('pick-sheet').getByRole('button').first()).toBeVisible();
+    },
+    closes: (app) => app.page.getByTestId('pick-sheet'),
+    async below(app) {
+      expect(await rootScreens(app)).toEqual(['MainScreen', 'CheckoutScreen', 'AddAddressScreen']);
+      await expect(app.page.getByTestId('field-title').locator('input')).toHaveValue('Villa');
+    },
+  },
+  {
+    name: 'the rating screen with its texts typed closes unsent, the past orders as they were',
+    async reach(app, language) {
+      await openShell(app, { language, signedIn: true, restore: ['cart'] });
+      await shellSettled(app.backend);
+      await app.hook('openScreen', 'UserBookingScreen');
+      const history = app.page.getByTestId('user-booking').getByRole('tab').nth(1);
+      await history.click();
+      const order = app.page.getByTestId('orders-page-1').getByTestId('order-card').nth(1);
+      await order.locator('.order-expansion-header').click();
+      await order
+        .locator('[data-testid="order-service"][data-sku="HC-SOFA-CLEAN"]')
+        .getByTestId('order-rate')
+        .click();
+      const rate = app.page.getByTestId('rate-order');
+      await rate.locator('input').fill('Spotless');
+      await rate.locator('textarea').fill('Quick and careful.');
+    },
+    closes: (app) => app.page.getByTestId('rate-order'),
+    async below(app, language) {
+      expect(await rootScreens(app)).toEqual(['MainScreen', 'UserBookingScreen']);
+      const sofa = app.page
+        .getByTestId('orders-page-1')
+        .locator('[data-testid="order-service"][data-sku="HC-SOFA-CLEAN"]');
+      await expect(sofa.getByTestId('order-rate')).toHaveText(TEXTS[language].rate);
+    },
+  },
+  {
     name: 'the order success screen goes home through a new shell',
     async reach(app, language) {
       await toCheckout(app, language);
@@ -282,9 +357,7 @@ const LEVELS: Level[] = [
     name: 'the inspection success screen goes home through a new shell',
     async reach(app, language) {
       await openShell(app, { language, signedIn: true, restore: ['cart'] });
-      await expect
-        .poll(() => requestsAfter(app.backend))
-        .toContain('DELETE /rest/V1/cart/couponcode/cancelCouponeCode 200');
+      await shellSettled(app.backend);
       await app.hook('openScreen', 'RequestInspectionScreen', { service: { sku: 'HF-INSPECTION' } });
       await app.page.getByTestId('inspection-screen').locator('footer button').click();
       await expect(app.page.getByTestId('inspection-track')).toBeVisible();

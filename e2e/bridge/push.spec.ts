@@ -6,7 +6,7 @@ import { expect, LANGUAGES, test, type App, type Language } from '../support/app
 import { detailsLoads, detailsScreen } from '../support/booking';
 import { cardOf } from '../support/cart';
 import { fillCart, homeLoaded, homeTabScreens, rootScreens } from '../support/catalogue';
-import { expectSent } from '../support/bridge';
+import { expectSent, shellSettled } from '../support/bridge';
 
 const FINISHING: Record<Language, string> = { en: 'Home Finishing', ar: 'خدمات التشطيب' };
 const SERVICE = 'HF-PAINT-WALLS';
@@ -23,9 +23,7 @@ async function shellFromStart(app: App, language: Language): Promise<void> {
     .getByRole('button', { name: FINISHING[language] })
     .click();
   await homeLoaded(app);
-  await expect
-    .poll(async () => (await app.backend.requests()).some((r) => r.path.includes('cancelCouponeCode')))
-    .toBe(true);
+  await shellSettled(app.backend);
   await app.backend.clearRequests();
 }
 

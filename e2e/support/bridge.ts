@@ -3,9 +3,6 @@
 import { expect, type Backend } from './app';
 import { sent } from './catalogue';
 
-/** The requests since the log was cleared, as "METHOD path status", pictures left out, in order. */
-export const requestsAfter = (backend: Backend): Promise<string[]> => sent(backend);
-
 /** How long the log is watched once it matched, for a request sent late or a second time. */
 const SETTLE_MS = 500;
 
@@ -18,4 +15,11 @@ export async function expectSent(backend: Backend, expected: string[], message?:
   await expect.poll(async () => (await sent(backend)).sort(), { message, timeout: 10_000 }).toEqual(wanted);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   expect((await sent(backend)).sort(), message ? `${message}: nothing more` : 'nothing more').toEqual(wanted);
+}
+
+/** Waits until a signed-in shell's opening work has taken the coupon off, the last of its requests. */
+export async function shellSettled(backend: Backend): Promise<void> {
+  await expect
+    .poll(async () => (await backend.requests()).some((r) => r.path.includes('/cancelCouponeCode')))
+    .toBe(true);
 }
