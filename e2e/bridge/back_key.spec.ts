@@ -54,6 +54,26 @@ const tab = (app: App, i: number) => app.page.getByTestId(`tab-${i}`);
 const shownTab = (app: App) => app.page.locator('.main-shell-tab:not(.main-shell-tab-hidden)');
 const exitQuestion = (app: App) => app.page.getByTestId('exit-question');
 
+/** Taps the book button of the details screen shown. */
+async function book(app: App): Promise<void> {
+  await app.page
+    .locator('[data-screen="ServiceDetailsScreen"]')
+    .getByTestId('book-bar')
+    .getByRole('button')
+    .click();
+}
+
+/** The apartment painting's child-product sheet, signed in, with a unit and its size chosen. */
+async function childChosen(app: App, language: Language): Promise<Locator> {
+  await openFromList(app, '39', 'HF-PAINT-APT', { language, signedIn: true });
+  await detailsLoaded(app);
+  await book(app);
+  const child = app.page.getByTestId('child-sheet');
+  await child.locator('[data-testid="child-row"][data-sku="HF-PAINT-APT-150"]').click();
+  await child.locator('input.text-field-input').fill('120');
+  return child;
+}
+
 /** A room painting (no visit to book) in the demo customer's cart, then the checkout's first step. */
 async function toCheckout(app: App, language: Language): Promise<void> {
   await fillCart(app.backend, [{ sku: 'HF-PAINT-ROOM', options: [HOME_FINISHING] }]);
@@ -142,11 +162,7 @@ const LEVELS: Level[] = [
     async reach(app, language) {
       await openFromList(app, '39', 'HF-PAINT-ROOM', { language });
       await detailsLoaded(app);
-      await app.page
-        .locator('[data-screen="ServiceDetailsScreen"]')
-        .getByTestId('book-bar')
-        .getByRole('button')
-        .click();
+      await book(app);
       await expect(app.page.getByTestId('main-dialog')).toBeVisible();
     },
     closes: (app) => app.page.getByTestId('main-dialog'),
@@ -165,11 +181,7 @@ const LEVELS: Level[] = [
       const t = TEXTS[language];
       await openFromList(app, '39', 'HF-PAINT-WALLS', { language, signedIn: true });
       await detailsLoaded(app);
-      await app.page
-        .locator('[data-screen="ServiceDetailsScreen"]')
-        .getByTestId('book-bar')
-        .getByRole('button')
-        .click();
+      await book(app);
       const options = app.page.getByTestId('attribute-sheet');
       await options.locator('[data-code="paint_finish"] select').selectOption({ label: t.plastic });
       await options.locator('[data-code="paint_brand"] select').selectOption({ label: t.sipes });
@@ -190,16 +202,7 @@ const LEVELS: Level[] = [
   {
     name: 'the child-product sheet with a child chosen closes, and nothing joins the cart',
     async reach(app, language) {
-      await openFromList(app, '39', 'HF-PAINT-APT', { language, signedIn: true });
-      await detailsLoaded(app);
-      await app.page
-        .locator('[data-screen="ServiceDetailsScreen"]')
-        .getByTestId('book-bar')
-        .getByRole('button')
-        .click();
-      const child = app.page.getByTestId('child-sheet');
-      await child.locator('[data-testid="child-row"][data-sku="HF-PAINT-APT-150"]').click();
-      await child.locator('input.text-field-input').fill('120');
+      await childChosen(app, language);
     },
     closes: (app) => app.page.getByTestId('child-sheet'),
     async below(app) {
@@ -214,16 +217,7 @@ const LEVELS: Level[] = [
   {
     name: "the time-slot sheet a child product's add opens closes, and the line stays unbooked",
     async reach(app, language) {
-      await openFromList(app, '39', 'HF-PAINT-APT', { language, signedIn: true });
-      await detailsLoaded(app);
-      await app.page
-        .locator('[data-screen="ServiceDetailsScreen"]')
-        .getByTestId('book-bar')
-        .getByRole('button')
-        .click();
-      const child = app.page.getByTestId('child-sheet');
-      await child.locator('[data-testid="child-row"][data-sku="HF-PAINT-APT-150"]').click();
-      await child.locator('input.text-field-input').fill('120');
+      const child = await childChosen(app, language);
       await child.getByRole('button', { name: TEXTS[language].calculate }).click();
       await expect(child.getByTestId('quoted-price')).toBeVisible();
       await child.getByRole('button', { name: TEXTS[language].proceed }).click();
