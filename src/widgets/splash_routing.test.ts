@@ -322,6 +322,26 @@ describe('the start-up routing: which source wins, and what a failed one falls t
     expect(links.listenerCount).toBe(0);
   });
 
+  it.each([
+    ['a service', `tavrisol://screen/${SERVICE}`, `unnamed ServiceDetailsScreen ${SERVICE} 0 siblings`],
+    ['home care', 'tavrisol://screen/hc', 'MainScreen MainScreen'],
+  ])('a deferred app link to %s opens at the first start of the process only', async (_, link, opened) => {
+    const deferred = new RecordingMarketing();
+    deferred.deferredAppLink = link;
+    marketing.set(deferred);
+    await pointAppAt(session.sandbox);
+    recorder.clear();
+    // A language switch restarts the root, and with it the splash, in the same process.
+    const routes: string[][] = [];
+    for (let start = 0; start < 3; start++) {
+      const navigator = new NavigatorController(makeRoute(() => createElement('div')));
+      await new SplashRouting(session.scope(), navigator).route();
+      routes.push(shown(navigator));
+    }
+    expect(routes).toEqual([[opened], ['BoardinScreen BoardinScreen'], ['BoardinScreen BoardinScreen']]);
+    expect(recorder.calls('marketing', 'fetchDeferredAppLink')).toHaveLength(1);
+  });
+
   it('opens nothing once the splash has gone while it waited', async () => {
     await pointAppAt(session.sandbox, { token: session.token });
     let live = true;
