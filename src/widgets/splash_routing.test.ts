@@ -110,6 +110,17 @@ async function startFrom(start: Start, observer?: NavigatorObserver) {
   return { scope, navigator };
 }
 
+/** Three starts of the root in one process, as after language switches: what each one opened. */
+async function threeStarts(): Promise<string[][]> {
+  const routes: string[][] = [];
+  for (let start = 0; start < 3; start++) {
+    const navigator = new NavigatorController(makeRoute(() => createElement('div')));
+    await new SplashRouting(session.scope(), navigator).route();
+    routes.push(shown(navigator));
+  }
+  return routes;
+}
+
 beforeEach(() => {
   DI.setup();
   FCM.serviceDetailsOpening = serviceDetailsOpening;
@@ -292,13 +303,7 @@ describe('the start-up routing: which source wins, and what a failed one falls t
     incomingLinks.set(links);
     messaging.set(push);
     recorder.clear();
-    // Three starts of the root in one process, as after language switches.
-    const routes: string[][] = [];
-    for (let start = 0; start < 3; start++) {
-      const navigator = new NavigatorController(makeRoute(() => createElement('div')));
-      await new SplashRouting(session.scope(), navigator).route();
-      routes.push(shown(navigator));
-    }
+    const routes = await threeStarts();
     expect(routes).toEqual([
       ['MainScreen MainScreen'],
       [`unnamed ServiceDetailsScreen ${SERVICE} 0 siblings`],
@@ -331,13 +336,7 @@ describe('the start-up routing: which source wins, and what a failed one falls t
     marketing.set(deferred);
     await pointAppAt(session.sandbox);
     recorder.clear();
-    // A language switch restarts the root, and with it the splash, in the same process.
-    const routes: string[][] = [];
-    for (let start = 0; start < 3; start++) {
-      const navigator = new NavigatorController(makeRoute(() => createElement('div')));
-      await new SplashRouting(session.scope(), navigator).route();
-      routes.push(shown(navigator));
-    }
+    const routes = await threeStarts();
     expect(routes).toEqual([[opened], ['BoardinScreen BoardinScreen'], ['BoardinScreen BoardinScreen']]);
     expect(recorder.calls('marketing', 'fetchDeferredAppLink')).toHaveLength(1);
   });
