@@ -3,9 +3,9 @@
 // left half-open (no details screen, no waiting look, no dialog), the service was asked for once, and
 // the same link or message works again once the service loads.
 import type { Page } from '@playwright/test';
-import { expect, LANGUAGES, test, type App, type FaultRule, type Language } from '../support/app';
+import { expect, LANGUAGES, test, type App, type FaultRule } from '../support/app';
 import { detailsScreen, LINK } from '../support/booking';
-import { expectSent } from '../support/bridge';
+import { expectSent, LAUNCH_SOURCES } from '../support/bridge';
 import { homeLoaded, openShell, rootScreens } from '../support/catalogue';
 import { DROPPED, HELD } from '../support/faults';
 
@@ -43,38 +43,6 @@ async function nothingHalfOpen(app: App): Promise<void> {
   await expect(app.page.getByTestId('main-dialog')).toHaveCount(0);
 }
 
-interface StartSource {
-  name: string;
-  /** Launches the app with it, the routing still to come. */
-  launch(app: App, language: Language, signedIn: boolean): Promise<void>;
-}
-
-const START_SOURCES: StartSource[] = [
-  {
-    name: 'a shared link',
-    async launch(app, language, signedIn) {
-      await app.page.addInitScript((link) => {
-        window.__tavrisolLaunchLink = link;
-      }, `${LINK}${SERVICE}`);
-      await app.launch({ language, signedIn });
-    },
-  },
-  {
-    name: 'a push message',
-    async launch(app, language, signedIn) {
-      await app.launch({ language, signedIn });
-      await app.hook('launchWithPush', { data: { type: 'sku', page: SERVICE } });
-    },
-  },
-  {
-    name: 'a deferred app link',
-    async launch(app, language, signedIn) {
-      await app.launch({ language, signedIn });
-      await app.hook('setDeferredAppLink', `tavrisol://screen/${SERVICE}`);
-    },
-  },
-];
-
 const tapPush = async (app: App) => {
   await app.hook('deliverPush', { notification: { title: 'Offer' }, data: { type: 'sku', page: SERVICE } });
   await expect.poll(async () => (await app.hook<unknown[]>('shownNotifications')).length).toBe(1);
@@ -91,13 +59,13 @@ for (const language of LANGUAGES) {
   test.describe(`a service that does not load, in ${language}`, () => {
     // Each source meets each fault somewhere in the table, signed in or not by turns.
     for (const [i, [faultName, fault]] of FAULTS.entries()) {
-      const source = START_SOURCES[i % START_SOURCES.length]!;
+      const source = LAUNCH_SOURCES[i % LAUNCH_SOURCES.length]!;
       const signedIn = i % 2 === 0;
       const next = signedIn ? 'ChooseService' : 'BoardinScreen';
       test(`a start by ${source.name} meeting ${faultName} goes on to ${next}`, async ({ app, backend }) => {
         await backend.fault({ path: DETAILS, ...fault });
         const details = watchDetails(app.page, SERVICE);
-        await source.launch(app, language, signedIn);
+        await source.launch(app, SERVICE, { language, signedIn });
         expect(await app.leftSplash()).toBe(next);
         expect(await rootScreens(app)).toEqual([next]);
         await nothingHalfOpen(app);

@@ -6,7 +6,7 @@ import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
 import { ACCOUNT_TEXTS } from '../support/account';
 import { expect, LANGUAGES, test, type App, type Language } from '../support/app';
 import { detailsLoads, detailsScreen, LINK } from '../support/booking';
-import { expectSent } from '../support/bridge';
+import { expectSent, LAUNCH_SOURCES } from '../support/bridge';
 import { homeLoaded, openShell, rootScreens } from '../support/catalogue';
 
 const TEXTS = {
@@ -153,6 +153,24 @@ for (const language of LANGUAGES) {
 
       await laterLinkOpensOnce(app, language);
     });
+
+    for (const source of LAUNCH_SOURCES) {
+      test(`a start by ${source.name} opens its service; a restart then starts as usual, without it`, async ({
+        app,
+      }) => {
+        await source.launch(app, LAUNCHED, { language, signedIn: true });
+        expect(await app.leftSplash()).toBe('ServiceDetailsScreen');
+        await expect(detailsScreen(app).getByTestId('service-details')).toHaveAttribute('data-sku', LAUNCHED);
+        await app.backend.clearRequests();
+
+        const other: Language = language === 'en' ? 'ar' : 'en';
+        await app.hook('switchLanguage', other);
+        await expect(app.page.getByTestId('splash')).toBeVisible();
+        expect(await app.leftSplash()).toBe('ChooseService');
+        expect(await rootScreens(app)).toEqual(['ChooseService']);
+        expect(await detailsAskedFor(app, LAUNCHED)).toBe(0);
+      });
+    }
 
     for (const renewal of RENEWALS) {
       test(`after ${renewal.name}, the launch link stays closed and a later link opens once`, async ({

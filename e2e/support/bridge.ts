@@ -1,6 +1,7 @@
 // What the tests of the phone's bridge (back key, pushes, links) share: the request log checked once the
-// app has had time to send what it sends late or twice.
-import { expect, type Backend } from './app';
+// app has had time to send what it sends late or twice, and the starts that name a service.
+import { expect, type App, type Backend, type StartOptions } from './app';
+import { LINK } from './booking';
 import { sent } from './catalogue';
 
 /** How long the log is watched once it matched, for a request sent late or a second time. */
@@ -23,3 +24,36 @@ export async function shellSettled(backend: Backend): Promise<void> {
     .poll(async () => (await backend.requests()).some((r) => r.path.includes('/cancelCouponeCode')))
     .toBe(true);
 }
+
+/** A way the app is started that names a service to open (the start-up routing still to come). */
+export interface LaunchSource {
+  name: string;
+  launch(app: App, sku: string, options: StartOptions): Promise<void>;
+}
+
+/** The three starts that open a service: a shared link, a deferred app link and a tapped push message. */
+export const LAUNCH_SOURCES: LaunchSource[] = [
+  {
+    name: 'a shared link',
+    async launch(app, sku, options) {
+      await app.page.addInitScript((link) => {
+        window.__tavrisolLaunchLink = link;
+      }, `${LINK}${sku}`);
+      await app.launch(options);
+    },
+  },
+  {
+    name: 'a deferred app link',
+    async launch(app, sku, options) {
+      await app.launch(options);
+      await app.hook('setDeferredAppLink', `tavrisol://screen/${sku}`);
+    },
+  },
+  {
+    name: 'a push message',
+    async launch(app, sku, options) {
+      await app.launch(options);
+      await app.hook('launchWithPush', { data: { type: 'sku', page: sku } });
+    },
+  },
+];
