@@ -118,6 +118,8 @@ for (const language of LANGUAGES) {
         { data: { type: 'home', page: 'hc' } },
         { data: {} },
         { data: { type: 'sku' } },
+        { data: { type: 'sku', page: '' } },
+        { data: { type: 'sku', page: '..' } },
         { data: { type: 'offer', page: SERVICE } },
       ])
         await tapBackground(app, message);
