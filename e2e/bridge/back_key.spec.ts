@@ -260,6 +260,21 @@ const LEVELS: Level[] = [
     },
   },
   {
+    name: 'the map picker with a place picked closes without a form onto the checkout as it was',
+    async reach(app, language) {
+      await toCheckout(app, language);
+      await app.page.getByTestId('add-new-address').click();
+      await expect(app.page.getByTestId('formatted-address')).not.toBeEmpty();
+    },
+    closes: (app) => app.page.getByTestId('pick-location'),
+    async below(app) {
+      expect(await rootScreens(app)).toEqual(['MainScreen', 'CheckoutScreen']);
+      await expect(checkout(app)).toHaveAttribute('data-step', '1');
+      await expect(app.page.getByTestId('add-address')).toHaveCount(0);
+      await expect(app.page.getByTestId('address-card')).toHaveCount(2);
+    },
+  },
+  {
     name: 'the address form, filled in, closes unsaved onto the checkout as it was',
     async reach(app, language) {
       await toCheckout(app, language);
