@@ -6,19 +6,17 @@ import { DEMO_CUSTOMER } from '../../sandbox/fixtures/customers';
 import { ACCOUNT_TEXTS } from '../support/account';
 import { expect, LANGUAGES, test, type App, type Language } from '../support/app';
 import { detailsLoads, detailsScreen, LINK } from '../support/booking';
-import { expectSent, LAUNCH_SOURCES } from '../support/bridge';
+import { chooseFinishing, expectSent, LAUNCH_SOURCES, launchedWith } from '../support/bridge';
 import { homeLoaded, openShell, rootScreens } from '../support/catalogue';
 
 const TEXTS = {
   en: {
-    finishing: 'Home Finishing',
     back: 'Back',
     mobile: 'Mobile Number',
     password: 'Password',
     login: 'Log In',
   },
   ar: {
-    finishing: 'خدمات التشطيب',
     back: 'رجوع',
     mobile: 'رقم الموبايل',
     password: 'كلمة المرور',
@@ -28,22 +26,6 @@ const TEXTS = {
 
 const LAUNCHED = 'HF-PAINT-ROOM';
 const SHARED = 'HC-CARPET';
-
-/** The next start of the page is launched with the shared link of `sku`. */
-async function launchedWith(app: App, sku: string): Promise<void> {
-  await app.page.addInitScript((link) => {
-    window.__tavrisolLaunchLink = link;
-  }, `${LINK}${sku}`);
-}
-
-/** From the service-mode choice, the shell in home finishing. */
-async function chooseFinishing(app: App, language: Language): Promise<void> {
-  await app.page
-    .locator('[data-screen="ChooseService"]')
-    .getByRole('button', { name: TEXTS[language].finishing })
-    .click();
-  await homeLoaded(app);
-}
 
 /** The app's own loads of a service's details, whatever asked for them. */
 async function detailsAskedFor(app: App, sku: string): Promise<number> {

@@ -5,10 +5,9 @@
 import { expect, LANGUAGES, test, type App, type Language } from '../support/app';
 import { detailsLoads, detailsScreen } from '../support/booking';
 import { cardOf } from '../support/cart';
-import { fillCart, homeLoaded, homeTabScreens, rootScreens } from '../support/catalogue';
-import { expectSent, shellSettled } from '../support/bridge';
+import { fillCart, homeTabScreens, rootScreens } from '../support/catalogue';
+import { chooseFinishing, expectSent, shellSettled } from '../support/bridge';
 
-const FINISHING: Record<Language, string> = { en: 'Home Finishing', ar: 'خدمات التشطيب' };
 const SERVICE = 'HF-PAINT-WALLS';
 const serviceMessage = (sku = SERVICE) => ({ data: { type: 'sku', page: sku } });
 
@@ -18,11 +17,7 @@ const serviceMessage = (sku = SERVICE) => ({ data: { type: 'sku', page: sku } })
  */
 async function shellFromStart(app: App, language: Language): Promise<void> {
   await app.start({ language, signedIn: true });
-  await app.page
-    .locator('[data-screen="ChooseService"]')
-    .getByRole('button', { name: FINISHING[language] })
-    .click();
-  await homeLoaded(app);
+  await chooseFinishing(app, language);
   await shellSettled(app.backend);
   await app.backend.clearRequests();
 }
@@ -142,11 +137,7 @@ for (const language of LANGUAGES) {
       await detailsScreen(app)
         .getByRole('button', { name: language === 'en' ? 'Back' : 'رجوع' })
         .click();
-      await app.page
-        .locator('[data-screen="ChooseService"]')
-        .getByRole('button', { name: FINISHING[language] })
-        .click();
-      await homeLoaded(app);
+      await chooseFinishing(app, language);
       await app.page.waitForTimeout(500);
       expect(await rootScreens(app)).toEqual(['MainScreen']);
       expect(

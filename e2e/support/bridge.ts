@@ -1,8 +1,8 @@
 // What the tests of the phone's bridge (back key, pushes, links) share: the request log checked once the
 // app has had time to send what it sends late or twice, and the starts that name a service.
-import { expect, type App, type Backend, type StartOptions } from './app';
+import { expect, type App, type Backend, type Language, type StartOptions } from './app';
 import { LINK } from './booking';
-import { sent } from './catalogue';
+import { homeLoaded, sent } from './catalogue';
 
 /** How long the log is watched once it matched, for a request sent late or a second time. */
 const SETTLE_MS = 500;
@@ -25,6 +25,24 @@ export async function shellSettled(backend: Backend): Promise<void> {
     .toBe(true);
 }
 
+/** The next start of the page is launched with the shared link of `sku`. */
+export async function launchedWith(app: App, sku: string): Promise<void> {
+  await app.page.addInitScript((link) => {
+    window.__tavrisolLaunchLink = link;
+  }, `${LINK}${sku}`);
+}
+
+const FINISHING: Record<Language, string> = { en: 'Home Finishing', ar: 'خدمات التشطيب' };
+
+/** From the service-mode choice, the shell in home finishing with its home screen loaded. */
+export async function chooseFinishing(app: App, language: Language): Promise<void> {
+  await app.page
+    .locator('[data-screen="ChooseService"]')
+    .getByRole('button', { name: FINISHING[language] })
+    .click();
+  await homeLoaded(app);
+}
+
 /** A way the app is started that names a service to open (the start-up routing still to come). */
 export interface LaunchSource {
   name: string;
@@ -36,9 +54,7 @@ export const LAUNCH_SOURCES: LaunchSource[] = [
   {
     name: 'a shared link',
     async launch(app, sku, options) {
-      await app.page.addInitScript((link) => {
-        window.__tavrisolLaunchLink = link;
-      }, `${LINK}${sku}`);
+      await launchedWith(app, sku);
       await app.launch(options);
     },
   },
