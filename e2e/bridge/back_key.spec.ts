@@ -339,6 +339,23 @@ const LEVELS: Level[] = [
     },
   },
   {
+    name: "the provider's payment page, pressed twice, runs its leave steps once: the cart emptied, home shown",
+    async reach(app, language) {
+      await toCheckout(app, language);
+      await placeWith(app, language, 'online');
+      await expect(
+        app.page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Pay' }),
+      ).toBeVisible();
+    },
+    closes: (app) => app.page.getByTestId('payment-page'),
+    async below(app) {
+      expect(await rootScreens(app)).toEqual(['MainScreen']);
+      await expect(tab(app, 0)).toHaveAttribute('aria-selected', 'true');
+      await expect(app.page.getByTestId('cart-badge')).toHaveCount(0);
+    },
+    presses: 2,
+  },
+  {
     name: 'the order success screen goes home through a new shell',
     async reach(app, language) {
       await toCheckout(app, language);
