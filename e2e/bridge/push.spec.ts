@@ -105,6 +105,22 @@ for (const language of LANGUAGES) {
       });
     }
 
+    test('after a restart in the other language, a tapped message opens over the new shell, once', async ({
+      app,
+    }) => {
+      await shellFromStart(app, language);
+      const other: Language = language === 'en' ? 'ar' : 'en';
+      await app.hook('switchLanguage', other);
+      expect(await app.leftSplash()).toBe('ChooseService');
+      await chooseFinishing(app, other);
+      await shellSettled(app.backend);
+      await app.backend.clearRequests();
+      await tapBackground(app, serviceMessage());
+      await expect.poll(() => rootScreens(app)).toEqual(['MainScreen', 'ServiceDetailsScreen']);
+      await expect(detailsScreen(app).getByTestId('service-details')).toHaveAttribute('data-sku', SERVICE);
+      await expectSent(app.backend, opening(other), 'the tap after the restart');
+    });
+
     test('messages tapped in the background that name no service open nothing and ask nothing', async ({
       app,
     }) => {
