@@ -12,6 +12,7 @@ import {
   homeTabScreens,
   openShell,
   rootScreens,
+  sent,
 } from '../support/catalogue';
 import { expectSent, shellSettled } from '../support/bridge';
 
@@ -74,13 +75,18 @@ async function childChosen(app: App, language: Language): Promise<Locator> {
   return child;
 }
 
-/** A room painting (no visit to book) in the demo customer's cart, then the checkout's first step. */
+/**
+ * A room painting (no visit to book) in the demo customer's cart, then the checkout's first step with
+ * its first estimate done.
+ */
 async function toCheckout(app: App, language: Language): Promise<void> {
   await fillCart(app.backend, [{ sku: 'HF-PAINT-ROOM', options: [HOME_FINISHING] }]);
   await openCart(app, language);
   await button(app, TEXTS[language].complete).click();
   await expect(checkout(app)).toHaveAttribute('data-step', '1');
   await expect(app.page.locator('[data-testid="address-card"][data-ticked]')).toHaveCount(1);
+  // The first estimate of the ticked address has come back.
+  await expect.poll(() => sent(app.backend)).toContain('POST /rest/V1/carts/mine/shipping-information 200');
 }
 
 /** From the checkout's first step, the order placed with `method`. */
