@@ -28,8 +28,24 @@ export interface MarketingAdapter {
   /**
    * The deferred app link the marketing service holds for this install: the app-links SDK's
    * initialisation result, and on iOS the result of its deep-link query instead. None when there is none.
+   * Handed out once per process: the first call answers it, every later call none, so that a restarted
+   * root (a language switch) does not open it again.
    */
   fetchDeferredAppLink(): Promise<string | null>;
+}
+
+/** Asks the SDKs for the deferred app link once, whatever asks first; later askers get none. */
+abstract class DeferredLinkOnce implements MarketingAdapter {
+  private asked = false;
+
+  fetchDeferredAppLink(): Promise<string | null> {
+    if (this.asked) return Promise.resolve(null);
+    this.asked = true;
+    return this.queryDeferredAppLink();
+  }
+
+  protected abstract queryDeferredAppLink(): Promise<string | null>;
+  abstract createAppEvents(): AppEventsClient;
 }
 
 function withoutAbsent(parameters: MarketingParams | undefined): Record<string, string | number> | undefined {
@@ -64,14 +80,14 @@ class NativeAppEvents implements AppEventsClient {
   }
 }
 
-class NativeMarketing implements MarketingAdapter {
+class NativeMarketing extends DeferredLinkOnce {
   private readonly plugin = registerPlugin<MarketingPlugin>('MarketingEvents');
 
   createAppEvents(): AppEventsClient {
     return new NativeAppEvents(this.plugin);
   }
 
-  async fetchDeferredAppLink(): Promise<string | null> {
+  protected async queryDeferredAppLink(): Promise<string | null> {
     let link = (await this.plugin.initAppLinks()).url ?? null;
     if (Capacitor.getPlatform() === 'ios') link = (await this.plugin.fetchDeferredAppLink()).url ?? null;
     return link;
@@ -98,10 +114,10 @@ export class RecordingAppEvents implements AppEventsClient {
 }
 
 /**
- * The recording stand-in for tests and the browser build. `deferredAppLink` is what the next deferred-link
+ * The recording stand-in for tests and the browser build. `deferredAppLink` is what the deferred-link
  * query answers (an error makes it fail); tests set it, browser tests through `setDeferredAppLink`.
  */
-export class RecordingMarketing implements MarketingAdapter {
+export class RecordingMarketing extends DeferredLinkOnce {
   deferredAppLink: string | null | Error = null;
   private created = 0;
 
@@ -111,7 +127,7 @@ export class RecordingMarketing implements MarketingAdapter {
     return new RecordingAppEvents(this.created);
   }
 
-  async fetchDeferredAppLink(): Promise<string | null> {
+  protected async queryDeferredAppLink(): Promise<string | null> {
     recorder.record('marketing', 'fetchDeferredAppLink');
     if (this.deferredAppLink instanceof Error) throw this.deferredAppLink;
     return this.deferredAppLink;

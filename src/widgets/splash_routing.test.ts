@@ -110,6 +110,17 @@ async function startFrom(start: Start, observer?: NavigatorObserver) {
   return { scope, navigator };
 }
 
+/** Three starts of the root in one process, as after language switches: what each one opened. */
+async function threeStarts(): Promise<string[][]> {
+  const routes: string[][] = [];
+  for (let start = 0; start < 3; start++) {
+    const navigator = new NavigatorController(makeRoute(() => createElement('div')));
+    await new SplashRouting(session.scope(), navigator).route();
+    routes.push(shown(navigator));
+  }
+  return routes;
+}
+
 beforeEach(() => {
   DI.setup();
   FCM.serviceDetailsOpening = serviceDetailsOpening;
@@ -292,13 +303,7 @@ describe('the start-up routing: which source wins, and what a failed one falls t
     incomingLinks.set(links);
     messaging.set(push);
     recorder.clear();
-    // Three starts of the root in one process, as after language switches.
-    const routes: string[][] = [];
-    for (let start = 0; start < 3; start++) {
-      const navigator = new NavigatorController(makeRoute(() => createElement('div')));
-      await new SplashRouting(session.scope(), navigator).route();
-      routes.push(shown(navigator));
-    }
+    const routes = await threeStarts();
     expect(routes).toEqual([
       ['MainScreen MainScreen'],
       [`unnamed ServiceDetailsScreen ${SERVICE} 0 siblings`],
@@ -320,6 +325,20 @@ describe('the start-up routing: which source wins, and what a failed one falls t
     // The platform's launch address was read once, and nothing subscribed to later links: the tab shell does.
     expect(recorder.calls('links').map((c) => c.name)).toEqual(['takeLaunchLink']);
     expect(links.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['a service', `tavrisol://screen/${SERVICE}`, `unnamed ServiceDetailsScreen ${SERVICE} 0 siblings`],
+    ['home care', 'tavrisol://screen/hc', 'MainScreen MainScreen'],
+  ])('a deferred app link to %s opens at the first start of the process only', async (_, link, opened) => {
+    const deferred = new RecordingMarketing();
+    deferred.deferredAppLink = link;
+    marketing.set(deferred);
+    await pointAppAt(session.sandbox);
+    recorder.clear();
+    const routes = await threeStarts();
+    expect(routes).toEqual([[opened], ['BoardinScreen BoardinScreen'], ['BoardinScreen BoardinScreen']]);
+    expect(recorder.calls('marketing', 'fetchDeferredAppLink')).toHaveLength(1);
   });
 
   it('opens nothing once the splash has gone while it waited', async () => {
