@@ -45,6 +45,8 @@ export const loadingPopup = (app: App) => app.page.locator('[aria-label="loading
 export const loadingPage = (app: App) => app.page.getByTestId('loading-screen');
 export const paymentRow = (app: App, code: string) =>
   app.page.locator(`[data-testid="payment-row"][data-code="${code}"]`);
+export const couponField = (app: App) => app.page.getByTestId('coupon-field').locator('input');
+export const couponButton = (app: App) => app.page.getByTestId('coupon-button').getByRole('button');
 export const noteField = (app: App) => app.page.getByTestId('order-note').locator('textarea, input');
 
 /**
@@ -95,16 +97,21 @@ export async function summaryBooking(app: App, language: Language): Promise<stri
 export const NOTE = 'Gate 2, ring twice';
 
 /**
- * The checkout walked to its last step with `method` chosen and the note typed; answers the booked line's
+ * The checkout walked to its last step with `method` chosen (and `coupon` applied) and the note typed; answers the booked line's
  * day and start as shown, and the demo customer's orders before anything is placed. The log starts empty.
  */
 export async function toPlacing(
   app: App,
   language: Language,
-  method = 'cashondelivery',
+  { method = 'cashondelivery', coupon }: { method?: string; coupon?: string } = {},
 ): Promise<{ booked: string; before: string[] }> {
   await toCheckout(app, language);
   await toPaymentStep(app, language, method);
+  if (coupon !== undefined) {
+    await couponField(app).fill(coupon);
+    await couponButton(app).click();
+    await expect(app.page.getByTestId('coupon-message')).toHaveText('Coupon Added Successfully');
+  }
   await toSummaryStep(app, language);
   await noteField(app).fill(NOTE);
   const booked = await summaryBooking(app, language);
