@@ -1,7 +1,7 @@
 // Faults of the order note and of placing the order: a failing placement shows no result, keeps the
 // note, the coupon and the method, and its retry places exactly one order on the stand-in; a failing note
-// does not hold the order back, which still waits for it; and however often Place is tapped while an
-// order is on its way, the stand-in gets one.
+// or estimate before it does not hold the order back, which still waits for them; and however often
+// Place is tapped while an order is on its way, the stand-in gets one.
 import { expect, LANGUAGES, test, type App } from '../support/app';
 import { rootScreens } from '../support/catalogue';
 import {
@@ -23,6 +23,8 @@ import { DROPPED, expectShown, HELD, waitingComesAndGoes, type FaultCase } from 
 import type { FaultRule } from '../support/app';
 
 const NOTE_PATH = '/rest/V1/carts/mine/setOrderComment';
+const ESTIMATE_PATH = '/rest/V1/carts/mine/estimate-shipping-methods-by-address-id';
+const SHIPPING_PATH = '/rest/V1/carts/mine/shipping-information';
 const AVAILABILITY = '/api/checkServicesAvailability';
 const PLACED = 'Order placed successfully';
 
@@ -39,12 +41,25 @@ const PLACING_CASES: FaultCase[] = [
   { name: 'a slow reply', rule: {}, shown: () => 'success' },
 ];
 
-// The note's own fate never stops the order.
-const NOTE_CASES: FaultCase[] = [
-  { name: 'a server error', rule: { status: 500 }, shown: () => 'success' },
-  { name: 'a dropped connection', rule: DROPPED, shown: () => 'success' },
-  { name: 'an unreadable reply', rule: { malformed: true }, shown: () => 'success' },
-  { name: 'a slow reply', rule: {}, shown: () => 'success' },
+// What goes out with the order before it is placed, the note and a fresh estimate: their own fate never
+// stops the order, which waits for both.
+const BEFORE_PLACING: (FaultCase & { path: string })[] = [
+  { name: 'the note, a server error', path: NOTE_PATH, rule: { status: 500 }, shown: () => 'success' },
+  { name: 'the note, a dropped connection', path: NOTE_PATH, rule: DROPPED, shown: () => 'success' },
+  {
+    name: 'the note, an unreadable reply',
+    path: NOTE_PATH,
+    rule: { malformed: true },
+    shown: () => 'success',
+  },
+  { name: 'the note, a slow reply', path: NOTE_PATH, rule: {}, shown: () => 'success' },
+  {
+    name: 'the estimate, a server error',
+    path: ESTIMATE_PATH,
+    rule: { status: 500 },
+    shown: () => 'success',
+  },
+  { name: 'the estimate, a dropped connection', path: SHIPPING_PATH, rule: DROPPED, shown: () => 'success' },
 ];
 
 /** How Place is tapped again while the first tap's order is on its way. */
@@ -109,18 +124,15 @@ for (const language of LANGUAGES) {
       });
     }
 
-    for (const fault of NOTE_CASES) {
-      test(`the note, ${fault.name}: the order waits for it, then goes through once`, async ({
-        app,
-        page,
-      }) => {
+    for (const fault of BEFORE_PLACING) {
+      test(`${fault.name}: the order waits for it, then goes through once`, async ({ app, page }) => {
         const { before } = await toPlacing(app, language);
-        await app.backend.fault({ path: NOTE_PATH, delayMs: HELD, ...fault.rule });
+        await app.backend.fault({ path: fault.path, delayMs: HELD, ...fault.rule });
         await button(app, t.place).click();
         await expect(loadingPage(app)).toBeVisible();
-        // While the note is held the order is not sent yet.
+        // While it is held the order is not sent yet.
         await expect
-          .poll(async () => (await app.backend.requests()).some((r) => r.path === NOTE_PATH))
+          .poll(async () => (await app.backend.requests()).some((r) => r.path === fault.path))
           .toBe(true);
         expect(await placements(app)).toEqual([]);
         await expect(loadingPage(app)).toHaveCount(0, { timeout: 10_000 });
