@@ -38,6 +38,7 @@ const PLACING_CASES: FaultCase[] = [
   { name: 'a server error', rule: { status: 500 }, shown: () => 'nothing' },
   { name: 'a dropped connection', rule: DROPPED, shown: () => 'nothing' },
   { name: 'an unreadable reply', rule: { malformed: true }, shown: () => 'nothing' },
+  { name: 'a reply naming no order', rule: { status: 200, body: {} }, shown: () => 'nothing' },
   { name: 'a slow reply', rule: {}, shown: () => 'success' },
 ];
 
