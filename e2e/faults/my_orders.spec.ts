@@ -1,8 +1,8 @@
 // Faults of My Orders: the two order lists and an order's details failing in one way or another. A list
-// that cannot be had shows the empty view, never a message or someone else's rows; details that cannot be
-// had leave the card without them; and a retry (opening the screen again, tapping the card again) loads
-// what the backend holds.
-import { expect, LANGUAGES, test, type App } from '../support/app';
+// that cannot be had shows the empty view and no message; details that cannot be had leave the card
+// without them; and a retry (opening the screen again, tapping the card again) loads what the backend
+// holds.
+import { expect, LANGUAGES, test, type App, type Language } from '../support/app';
 import { openShell } from '../support/catalogue';
 import { DROPPED, expectShown, HELD, waitingComesAndGoes, type FaultCase } from '../support/faults';
 
@@ -41,7 +41,7 @@ const cardsIn = (app: App, tab: number) =>
 const header = (app: App) => cardsIn(app, 0).first().locator('.order-expansion-header');
 
 /** The tab shell as start-up leaves it for the signed-in demo customer, My Orders not open yet. */
-async function signedIn(app: App, language: 'en' | 'ar'): Promise<void> {
+async function signedIn(app: App, language: Language): Promise<void> {
   await openShell(app, { language, signedIn: true, restore: ['cart'] });
 }
 
