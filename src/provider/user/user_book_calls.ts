@@ -37,6 +37,22 @@ async function takenOrFalse(call: () => Promise<ApiResponse | undefined>): Promi
   }
 }
 
+/** Whether a placement reply's data names the new order: a text that is not blank, or a number. */
+function isOrderNumber(data: unknown): boolean {
+  return (
+    (typeof data === 'string' && data.trim() !== '') || (typeof data === 'number' && Number.isFinite(data))
+  );
+}
+
+/**
+ * The placement's reply when its status is 200 and its data names the new order, else false; a failure
+ * also gives false. A 200 without an order number gives no order to show, so it counts as not placed.
+ */
+async function placedOrFalse(call: () => Promise<ApiResponse | undefined>): Promise<ApiResponse | false> {
+  const reply = await takenOrFalse(call);
+  return reply !== false && isOrderNumber(reply.data) ? reply : false;
+}
+
 /** Applies a coupon code, trimmed (an empty code, "." or ".." is refused before any request). */
 export async function submitCoupon(service: UserBookService, code: string): Promise<CouponAnswer> {
   try {
@@ -60,13 +76,13 @@ export async function orderComment(service: UserBookService, cartId: string, com
   }
 }
 
-/** Places the order: the reply when the backend takes it (its data is the order id), else false. */
+/** Places the order: the reply when the backend takes it and names the order (its data), else false. */
 export function placeOrder(
   service: UserBookService,
   method: string | undefined,
   address: CheckoutAddress,
 ): Promise<ApiResponse | false> {
-  return takenOrFalse(() => service.getPaymentInformation(method, address));
+  return placedOrFalse(() => service.getPaymentInformation(method, address));
 }
 
 /** The estimate and then the shipping information of an inspection visit: true when both go through. */

@@ -411,6 +411,10 @@ describe('UserBookProvider: placing the order and its payment page', () => {
   it.each<[string, object]>([
     ['refused', { status: 400 }],
     ['dropped', { drop: true }],
+    // A 200 that names no order has placed none the app could show.
+    ['taken without an order number', { status: 200, body: '' }],
+    ['taken with an object for its number', { status: 200, body: {} }],
+    ['taken with a list for its number', { status: 200, body: ['000000232'] }],
   ])('answers false when the placement is %s', async (_, fault) => {
     const { book, user, address } = await placed('cashondelivery');
     await session.faults({ path: '/rest/V1/carts/mine/payment-information', ...fault });

@@ -175,7 +175,8 @@ export class UserBookProvider extends ChangeNotifier {
 
   /**
    * Places the order with the chosen method and the address as the billing address: the reply when the
-   * backend takes it (its data is the order id), else false; a failure also gives false.
+   * backend takes it and names the new order (its data is the order id), else false; a failure also
+   * gives false.
    */
   async getPaymentInformation(
     address: AddressModel,
