@@ -9,6 +9,7 @@ import { OtpCodeField } from '../../widgets/otp_code_field';
 import { OtpCountdown, useCountdown } from '../../widgets/otp_countdown';
 import { TextEditingController } from '../../widgets/text_field_decoration';
 import { AuthPage, AuthSubtitle, AuthTitle, Gap, type BackControl } from './auth_page';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 
 /** The dialog of a code the backend did not take: a fixed English text, in both languages, spelt so. */
 export const WRONG_CODE_TEXT = 'Enter a vaild OTP code';
@@ -35,6 +36,7 @@ export function CodeCheck({ number, back, testId, resend, check, onVerified }: C
   const s = useS();
   const [code] = useState(() => new TextEditingController());
   const countdown = useCountdown();
+  const oneAtATime = useOneAtATime();
 
   const submitFunction = async () => {
     const typed = code.text.trim();
@@ -61,7 +63,11 @@ export function CodeCheck({ number, back, testId, resend, check, onVerified }: C
         <bdi dir="ltr">{`+2 ${number}`}</bdi>
       </p>
       <Gap size={40} />
-      <OtpCodeField controller={code} label={s.otp_verification} onCompleted={() => void submitFunction()} />
+      <OtpCodeField
+        controller={code}
+        label={s.otp_verification}
+        onCompleted={() => void oneAtATime(submitFunction)}
+      />
       <Gap size={40} />
       <OtpCountdown
         countdown={countdown}
@@ -74,7 +80,7 @@ export function CodeCheck({ number, back, testId, resend, check, onVerified }: C
         text={s.submit}
         width={Number.MAX_VALUE}
         borderRadius={80}
-        onPress={() => void submitFunction()}
+        onPress={() => void oneAtATime(submitFunction)}
       />
     </AuthPage>
   );

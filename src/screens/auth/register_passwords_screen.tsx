@@ -10,6 +10,7 @@ import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
 import { TextEditingController } from '../../widgets/text_field_decoration';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AuthPage, Gap } from './auth_page';
 import { openChooseServiceAlone, openLoginAlone } from './auth_roads';
 import {
@@ -39,6 +40,7 @@ export const RegisterPasswordsScreen = defineScreen<NewAccount>(
     const rootNavigator = useRootNavigator();
     const [password] = useState(() => new TextEditingController());
     const [confirmation] = useState(() => new TextEditingController());
+    const oneAtATime = useOneAtATime();
 
     const createAccount = async () => {
       CommonWidgets.focusOut();
@@ -78,7 +80,7 @@ export const RegisterPasswordsScreen = defineScreen<NewAccount>(
           text={s.create_account}
           width={Number.MAX_VALUE}
           borderRadius={80}
-          onPress={() => void createAccount()}
+          onPress={() => void oneAtATime(createAccount)}
         />
       </AuthPage>
     );
