@@ -7,7 +7,7 @@ import { DROPPED, expectShown, HELD, waitingComesAndGoes, type FaultCase } from 
 
 const TEXTS = {
   en: {
-    login: 'Log In',
+    back: 'Back',
     register: 'New to Tavrisol? Register Now',
     firstName: 'First Name',
     lastName: 'Last Name',
@@ -21,7 +21,7 @@ const TEXTS = {
     noConnection: 'Slow or no internet connection',
   },
   ar: {
-    login: 'تسجيل الدخول',
+    back: 'رجوع',
     register: 'جديد في تافريسول ؟ اشترك الآن',
     firstName: 'الاسم الأول',
     lastName: 'اسم العائلة',
@@ -238,6 +238,35 @@ for (const language of LANGUAGES) {
         expect(await paths(app)).toEqual(['POST /rest/V1/user/verifyOTP']);
       });
     }
+
+    test("a code request over the stand-in's limit: the code screen opens without a message, the code sent before still goes through", async ({
+      app,
+      page,
+    }) => {
+      const good = await toCodeScreen(app, language, t);
+      // Back to the form and on again until the stand-in refuses the number a further code.
+      let refused = false;
+      for (let submit = 2; submit <= 6 && !refused; submit += 1) {
+        await codeScreen(page).getByRole('button', { name: t.back }).click();
+        await expect(top(page)).toHaveAttribute('data-screen', 'Registration');
+        await app.backend.clearRequests();
+        await form(page).getByRole('button', { name: t.registerNow }).click();
+        await expect(codeScreen(page)).toBeVisible();
+        await expect
+          .poll(
+            async () =>
+              (await app.backend.requests()).find((r) => r.path === '/rest/V1/user/generateOTP')?.status,
+          )
+          .not.toBeNull();
+        const sent = (await app.backend.requests()).find((r) => r.path === '/rest/V1/user/generateOTP');
+        refused = sent?.status === 429;
+      }
+      expect(refused).toBe(true);
+      await expectShown(app, 'nothing', language);
+      // A refused request leaves the code the number already has.
+      await codeField(page, t).fill(good);
+      await expect(passwords(page)).toBeVisible();
+    });
 
     test('the stand-in locks the number after five wrong codes: its message, and the good code is refused too', async ({
       app,
