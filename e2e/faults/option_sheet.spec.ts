@@ -14,6 +14,7 @@ import {
 import { sent } from '../support/catalogue';
 import { DROPPED, expectShown, HELD, waitingComesAndGoes, type FaultCase } from '../support/faults';
 
+const ATTRIBUTES = '/rest/:lang/V1/getListOfProductsTypeAttributes';
 const RESOLVE = '/rest/:lang/V1/getProductSkuByProductAttributeValues';
 const PRICE = '/rest/V1/cart/calcServiceTotalPrice';
 const ADD = '/rest/V1/carts/mine/items';
@@ -22,6 +23,14 @@ const ADD = '/rest/V1/carts/mine/items';
 const SERVICE = 'HF-PAINT-WALLS';
 const PRODUCT = 'HF-WALLS-PLASTIC-SIPES';
 const AREA = '30';
+
+// A sheet whose attributes cannot be had shows only its text. (A server error and a slow load are tried
+// in service_booking.spec.ts.)
+const LOAD_CASES: FaultCase[] = [
+  { name: 'a dropped connection', rule: DROPPED, shown: () => 'nothing' },
+  { name: 'an unreadable reply', rule: { malformed: true }, shown: () => 'nothing' },
+  { name: 'a reply that is no list', rule: { status: 200, body: { items: [] } }, shown: () => 'nothing' },
+];
 
 interface QuoteCase extends FaultCase {
   path: typeof RESOLVE | typeof PRICE;
@@ -85,6 +94,28 @@ for (const language of LANGUAGES) {
       await detailsLoaded(app);
     });
 
+    for (const fault of LOAD_CASES) {
+      test(`the attributes, ${fault.name}: only the sheet's text, opening it again loads them`, async ({
+        app,
+      }) => {
+        await app.backend.fault({ path: ATTRIBUTES, delayMs: HELD, ...fault.rule });
+        await detailsScreen(app).getByTestId('book-bar').getByRole('button').click();
+        await waitingComesAndGoes(optionSheet(app).getByTestId('loading-widget'));
+        await expectShown(app, fault.shown(), language);
+        await expect(optionSheet(app).getByTestId('attribute-sheet-failure')).toHaveText(
+          SHEET_TEXTS.loadFailed,
+        );
+        await expect(optionSheet(app).getByRole('button')).toHaveCount(0);
+
+        await app.backend.clearFaults();
+        await app.hook('pressBack');
+        await expect(optionSheet(app)).toHaveCount(0);
+        await openAndChoose(app, language);
+        await optionSheet(app).getByRole('button', { name: d.calculate }).click();
+        await expect(optionSheet(app).getByTestId('quoted-price')).toHaveText(quoted);
+      });
+    }
+
     for (const fault of QUOTE_CASES) {
       test(`the quote, ${fault.name}: what it shows, the choices kept, a retry quotes once`, async ({
         app,
@@ -123,6 +154,8 @@ for (const language of LANGUAGES) {
         await sheet.getByRole('button', { name: d.calculate }).click();
         await expect(sheet.getByTestId('quoted-price')).toHaveText(quoted);
 
+        const badge = page.getByTestId('cart-badge');
+        const held = (await badge.count()) > 0 ? await badge.textContent() : null;
         await app.backend.fault({ path: ADD, method: 'POST', delayMs: HELD, ...fault.rule });
         await app.backend.clearRequests();
         await sheet.getByRole('button', { name: d.proceed }).click();
@@ -135,6 +168,9 @@ for (const language of LANGUAGES) {
           await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'false');
           await expect(detailsScreen(app).getByTestId('book-bar')).toBeVisible();
           expect(await linesOf(app, PRODUCT)).toEqual([]);
+          // The cart holds what it held: no line was counted for the failed add.
+          if (held === null) await expect(badge).toHaveCount(0);
+          else await expect(badge).toHaveText(held);
           await app.backend.clearFaults();
           await app.backend.clearRequests();
           await openAndChoose(app, language);
