@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useS } from '../../generated/l10n';
 import { sp } from '../../utils/scale';
 import { unawaited } from '../../utils/unawaited';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
@@ -9,7 +10,6 @@ import { OtpCodeField } from '../../widgets/otp_code_field';
 import { OtpCountdown, useCountdown } from '../../widgets/otp_countdown';
 import { TextEditingController } from '../../widgets/text_field_decoration';
 import { AuthPage, AuthSubtitle, AuthTitle, Gap, type BackControl } from './auth_page';
-import { useOneAtATime } from '../../utils/use_one_at_a_time';
 
 /** The dialog of a code the backend did not take: a fixed English text, in both languages, spelt so. */
 export const WRONG_CODE_TEXT = 'Enter a vaild OTP code';

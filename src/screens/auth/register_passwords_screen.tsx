@@ -6,11 +6,11 @@ import { NO_STATUS_TEXT } from '../../services/api_handler';
 import { useRootNavigator } from '../../utils/navigator';
 import { useProvider } from '../../utils/provider_scope';
 import { defineScreen } from '../../utils/screen';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
 import { TextEditingController } from '../../widgets/text_field_decoration';
-import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AuthPage, Gap } from './auth_page';
 import { openChooseServiceAlone, openLoginAlone } from './auth_roads';
 import {

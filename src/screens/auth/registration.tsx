@@ -10,10 +10,10 @@ import { useProvider } from '../../utils/provider_scope';
 import { h, sp } from '../../utils/scale';
 import { defineScreen } from '../../utils/screen';
 import { unawaited } from '../../utils/unawaited';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
-import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import {
   Form,
   TextEditingController,
