@@ -10,6 +10,7 @@ const GEOCODE = '/places/maps/api/geocode/json';
 const AUTOCOMPLETE = '/places/maps/api/place/autocomplete/json';
 const DETAILS = '/places/maps/api/place/details/json';
 const AREAS = '/rest/V1/getAreas';
+const REGIONS = '/rest/V1/getRegions';
 
 const TEXTS = {
   en: {
@@ -39,6 +40,13 @@ const PLACE_FAULTS: FaultCase[] = [
  */
 const AREA_CASES: FaultCase[] = [
   { name: 'a server error', rule: { status: 500 }, shown: () => 'nothing' },
+  { name: 'an unreadable reply', rule: { malformed: true }, shown: () => 'nothing' },
+];
+
+// A region list that cannot be had leaves the region sheet empty, without a message. (A server error is
+// tried in address.spec.ts.)
+const REGION_CASES: FaultCase[] = [
+  { name: 'a dropped connection', rule: DROPPED, shown: () => 'nothing' },
   { name: 'an unreadable reply', rule: { malformed: true }, shown: () => 'nothing' },
 ];
 
@@ -191,6 +199,33 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('pick-sheet')).toHaveCount(0);
         await choose(page, 'choose-area', 'Al Rehab City');
         await expect(page.getByTestId('choose-area')).toContainText('Al Rehab City');
+      });
+    }
+
+    for (const fault of REGION_CASES) {
+      test(`the region list, ${fault.name}: an empty region sheet, a form opened again has the regions`, async ({
+        app,
+        page,
+      }) => {
+        await tapAndWait(page, { x: 200, y: 300 });
+        await app.backend.fault({ path: REGIONS, delayMs: HELD, ...fault.rule });
+        await page.getByRole('button', { name: t.confirm }).click();
+        await expect(page.getByTestId('add-address')).toBeVisible();
+        await page.waitForTimeout(HELD + 300);
+        await page.getByTestId('choose-region').click();
+        await expect(page.getByTestId('pick-sheet').getByRole('button')).toHaveCount(0);
+        await expectShown(app, fault.shown(), language);
+        await app.hook('pressBack');
+        await expect(page.getByTestId('pick-sheet')).toHaveCount(0);
+
+        await app.backend.clearFaults();
+        await app.hook('pressBack');
+        await expect(page.getByTestId('add-address')).toHaveCount(0);
+        await app.hook('addNewAddress');
+        await tapAndWait(page, { x: 200, y: 300 });
+        await page.getByRole('button', { name: t.confirm }).click();
+        await choose(page, 'choose-region', 'Cairo');
+        await expect(page.getByTestId('choose-region')).toContainText('Cairo');
       });
     }
 
