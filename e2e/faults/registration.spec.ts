@@ -252,14 +252,10 @@ for (const language of LANGUAGES) {
         await app.backend.clearRequests();
         await form(page).getByRole('button', { name: t.registerNow }).click();
         await expect(codeScreen(page)).toBeVisible();
-        await expect
-          .poll(
-            async () =>
-              (await app.backend.requests()).find((r) => r.path === '/rest/V1/user/generateOTP')?.status,
-          )
-          .not.toBeNull();
-        const sent = (await app.backend.requests()).find((r) => r.path === '/rest/V1/user/generateOTP');
-        refused = sent?.status === 429;
+        const answered = async () =>
+          (await app.backend.requests()).find((r) => r.path === '/rest/V1/user/generateOTP')?.status;
+        await expect.poll(async () => typeof (await answered())).toBe('number');
+        refused = (await answered()) === 429;
       }
       expect(refused).toBe(true);
       await expectShown(app, 'nothing', language);
