@@ -291,6 +291,28 @@ for (const language of LANGUAGES) {
       expect(checks.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429]);
     });
 
+    test('a double tap on Create Account: one account, and no refusal shown after it', async ({
+      app,
+      page,
+    }) => {
+      const good = await toCodeScreen(app, language, t);
+      await codeField(page, t).fill(good);
+      const screen = passwords(page);
+      await screen.getByPlaceholder(t.password, { exact: true }).fill(account.password);
+      await screen.getByPlaceholder('Confirm Password').fill(account.password);
+      await app.backend.clearRequests();
+      await screen.getByRole('button', { name: t.createAccount }).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+      await expect(page.locator('.nav-page').first()).toHaveAttribute('data-screen', 'ChooseService');
+      await page.waitForTimeout(HELD);
+      await expectShown(app, 'nothing', language);
+      const made = (await app.backend.requests()).filter((r) => r.path === '/rest/V1/customers');
+      expect(made.map((r) => `${r.method} ${r.status}`)).toEqual(['POST 200']);
+    });
+
     for (const fault of createCases(t)) {
       test(`the account's creation, ${fault.name}: what it shows, the passwords kept, a retry makes one account`, async ({
         app,
