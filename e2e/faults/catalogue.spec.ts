@@ -20,11 +20,23 @@ interface HomeCase {
   fault: FaultRule;
   /** The parts that are missing: the slides, the rows, the projects. */
   missing: ('banner-carousel' | 'cat-row' | 'our-projects')[];
+  /** The look shown while the held reply is awaited, where the part has one. */
+  waiting?: 'cat-row-loading';
 }
 
 const HOME_CASES: HomeCase[] = [
-  { name: 'the rows unreadable', fault: { path: ROWS, malformed: true }, missing: ['cat-row'] },
-  { name: 'the rows dropped', fault: { path: ROWS, ...DROPPED }, missing: ['cat-row'] },
+  {
+    name: 'the rows unreadable',
+    fault: { path: ROWS, malformed: true },
+    missing: ['cat-row'],
+    waiting: 'cat-row-loading',
+  },
+  {
+    name: 'the rows dropped',
+    fault: { path: ROWS, ...DROPPED },
+    missing: ['cat-row'],
+    waiting: 'cat-row-loading',
+  },
   {
     name: 'the slides with a server error',
     fault: { path: BANNERS, status: 500 },
@@ -92,6 +104,7 @@ for (const language of LANGUAGES) {
         await app.start({ language });
         await app.backend.fault({ delayMs: HELD, ...c.fault });
         await app.hook('openAsRoot', 'MainScreen');
+        if (c.waiting) await waitingComesAndGoes(homeTop(app).getByTestId(c.waiting).first());
         await expect.poll(async () => (await sent(app.backend)).some((r) => !r.endsWith(' 200'))).toBe(true);
         await expect(homeTop(app).getByTestId('cat-row-loading')).toHaveCount(0);
         await expectHome(app, c.missing);
