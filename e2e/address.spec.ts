@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { DIRECTION, expect, LANGUAGES, test, type App, type Backend, type Language } from './support/app';
+import { choose, input, markerTip, openNewAddress, sent, sheetRow } from './support/address';
+import { DIRECTION, expect, LANGUAGES, test } from './support/app';
 
 const TEXTS = {
   en: {
@@ -29,42 +30,6 @@ const PHONE_POSITION = { latitude: 30.0286, longitude: 31.471 };
 const GEOCODE = '/places/maps/api/geocode/json';
 const AUTOCOMPLETE = '/places/maps/api/place/autocomplete/json';
 const DETAILS = '/places/maps/api/place/details/json';
-
-/** The requests since the last clearing, as "METHOD path" (the sign-in's scheduling token left aside). */
-async function sent(backend: Backend): Promise<string[]> {
-  return (await backend.requests())
-    .filter((r) => r.path !== '/rest/V1/getRMSAppToken')
-    .map((r) => `${r.method} ${r.path}`);
-}
-
-/** Starts signed in with the customer loaded, the log cleared, and opens "Add New Address". */
-async function openNewAddress(app: App, backend: Backend, language: Language): Promise<void> {
-  await app.start({ language, signedIn: true });
-  expect(await app.hook('loadCustomer')).toBe(true);
-  await backend.clearRequests();
-  await app.hook('addNewAddress');
-  await expect(app.page.getByTestId('map')).toBeVisible();
-}
-
-function sheetRow(page: Page, name: string) {
-  return page.getByTestId('pick-sheet').getByRole('button', { name, exact: true });
-}
-
-/** Chooses a row in the sheet of a choice box and waits for the sheet to close. */
-async function choose(page: Page, box: string, row: string): Promise<void> {
-  await page.getByTestId(box).click();
-  await sheetRow(page, row).click();
-  await expect(page.getByTestId('pick-sheet')).toHaveCount(0);
-}
-
-/** Where the marker's picture points: the bottom centre of its box, in the map's own coordinates. */
-async function markerTip(page: Page): Promise<{ x: number; y: number }> {
-  const marker = (await page.locator('.leaflet-marker-icon').boundingBox())!;
-  const map = (await page.getByTestId('map').boundingBox())!;
-  return { x: marker.x + marker.width / 2 - map.x, y: marker.y + marker.height - map.y };
-}
-
-const input = (page: Page, field: string) => page.getByTestId(field).locator('input, textarea');
 
 /** The body of the next customer write the page sends. */
 function nextPut(page: Page): Promise<Request> {

@@ -43,6 +43,18 @@ export async function press(name: string): Promise<void> {
   await userEvent.click(within(topPage()).getByRole('button', { name }));
 }
 
+/**
+ * Presses the button named `name` twice in one go, as a quick double tap does before the loading page
+ * has come up over it.
+ */
+export function pressTwice(name: string): void {
+  const button = within(topPage()).getByRole('button', { name });
+  act(() => {
+    button.click();
+    button.click();
+  });
+}
+
 /** The title of the standard dialog, once it is shown. */
 export async function dialogTitle(): Promise<string> {
   const dialog = await screen.findByTestId('main-dialog');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useS } from '../../generated/l10n';
 import { sp } from '../../utils/scale';
 import { unawaited } from '../../utils/unawaited';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
@@ -35,6 +36,7 @@ export function CodeCheck({ number, back, testId, resend, check, onVerified }: C
   const s = useS();
   const [code] = useState(() => new TextEditingController());
   const countdown = useCountdown();
+  const oneAtATime = useOneAtATime();
 
   const submitFunction = async () => {
     const typed = code.text.trim();
@@ -61,7 +63,11 @@ export function CodeCheck({ number, back, testId, resend, check, onVerified }: C
         <bdi dir="ltr">{`+2 ${number}`}</bdi>
       </p>
       <Gap size={40} />
-      <OtpCodeField controller={code} label={s.otp_verification} onCompleted={() => void submitFunction()} />
+      <OtpCodeField
+        controller={code}
+        label={s.otp_verification}
+        onCompleted={() => void oneAtATime(submitFunction)}
+      />
       <Gap size={40} />
       <OtpCountdown
         countdown={countdown}
@@ -74,7 +80,7 @@ export function CodeCheck({ number, back, testId, resend, check, onVerified }: C
         text={s.submit}
         width={Number.MAX_VALUE}
         borderRadius={80}
-        onPress={() => void submitFunction()}
+        onPress={() => void oneAtATime(submitFunction)}
       />
     </AuthPage>
   );

@@ -108,6 +108,21 @@ describe.each(CASES)('the code screen of $name', ({ mobile, route, testId, next 
     expect(h.navigator.routes).toHaveLength(2);
   });
 
+  it('a Submit tapped as the sixth digit checks the code: one check, led on once, no wrong-code dialog', async () => {
+    const code = await codeSentTo(mobile);
+    const h = await openOverOpener(route(), testId);
+    const submit = within(topPage()).getByRole('button', { name: 'Submit' });
+    act(() => {
+      fireEvent.change(codeInput(), { target: { value: code } });
+      submit.click();
+    });
+    await waitFor(() => expect(h.navigator.routes).toHaveLength(3));
+    await loadingGone();
+    expect(await paths()).toEqual(['POST /rest/V1/user/verifyOTP']);
+    expect(screen.queryByTestId('main-dialog')).toBeNull();
+    expect(h.navigator.top?.name ?? h.navigator.top?.screenName).toBe(next.name);
+  });
+
   it('Submit without a code sends nothing; a refused check shows its message', async () => {
     await codeSentTo(mobile);
     await openOverOpener(route(), testId);

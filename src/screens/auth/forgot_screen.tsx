@@ -5,6 +5,7 @@ import { useNavigator } from '../../utils/navigator';
 import { pageRoute } from '../../utils/page_route';
 import { useProvider } from '../../utils/provider_scope';
 import { defineScreen } from '../../utils/screen';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
@@ -22,6 +23,7 @@ export const ForgotScreen = defineScreen('ForgotScreen', function ForgotScreen()
   const auth = useProvider(AuthProvider);
   const navigator = useNavigator();
   const [number] = useState(() => new TextEditingController());
+  const oneAtATime = useOneAtATime();
 
   /** Checks that the number has an account, which has the code sent to it, then asks for the code. */
   const submit = async () => {
@@ -46,7 +48,12 @@ export const ForgotScreen = defineScreen('ForgotScreen', function ForgotScreen()
       <Gap size={40} />
       <TextFieldDecoration keyboardType={TextInputType.phone} controller={number} labelText={s.phone} />
       <Gap size={40} />
-      <AtomButton text={s.submit} width={Number.MAX_VALUE} borderRadius={80} onPress={() => void submit()} />
+      <AtomButton
+        text={s.submit}
+        width={Number.MAX_VALUE}
+        borderRadius={80}
+        onPress={() => void oneAtATime(submit)}
+      />
     </AuthPage>
   );
 });

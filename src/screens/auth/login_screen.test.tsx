@@ -11,6 +11,7 @@ import {
   loadingGone,
   openOverOpener,
   press,
+  pressTwice,
   routeNames,
   typeInto,
   loggedPaths,
@@ -133,6 +134,18 @@ describe('LoginScreen', () => {
       'POST /rest/ar/V1/integration/customer/token',
       'GET /rest/V1/customers/me',
     ]);
+  });
+
+  it('a double tap on Log In signs in once and goes back to the opener only', async () => {
+    const h = await openLogin(true);
+    await typeInto('Mobile Number', DEMO_CUSTOMER.mobile);
+    await typeInto('Password', DEMO_CUSTOMER.password);
+    await session.clearLog();
+    pressTwice('Log In');
+    await waitFor(() => expect(routeNames(h)).toEqual(['/']));
+    await loadingGone();
+    expect((await paths()).filter((p) => p === 'POST /rest/V1/login')).toHaveLength(1);
+    expect(recorder.calls('analytics', 'setUserId')).toHaveLength(1);
   });
 
   it('returnAfterLogin false: the service-mode choice is the only screen left', async () => {

@@ -19,6 +19,7 @@ import { defineScreen } from '../../utils/screen';
 import { PrefKeys, SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { textForm } from '../../utils/text_form';
 import { ignoreFailure, unawaited } from '../../utils/unawaited';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
@@ -70,6 +71,7 @@ export const LoginScreen = defineScreen<{ returnAfterLogin: boolean }>(
     const signedInWork = useSignedInWork();
     const [identifier] = useState(() => new TextEditingController());
     const [password] = useState(() => new TextEditingController());
+    const oneAtATime = useOneAtATime();
     // Turns true the first time both fields are ready, and stays so.
     const numeric = useRef(false);
 
@@ -161,7 +163,7 @@ export const LoginScreen = defineScreen<{ returnAfterLogin: boolean }>(
           fontSize={22}
           width={Number.MAX_VALUE}
           borderRadius={80}
-          onPress={() => void signIn()}
+          onPress={() => void oneAtATime(signIn)}
         />
         <Gap size={24} />
         <button

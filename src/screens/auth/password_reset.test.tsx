@@ -9,6 +9,7 @@ import {
   loadingGone,
   openOverOpener,
   press,
+  pressTwice,
   routeNames,
   typeInto,
   loggedPaths,
@@ -54,6 +55,20 @@ describe('ForgotScreen', () => {
       'POST /rest/V1/user/generateOTP',
     ]);
     expect((await session.otpOf(DEMO_CUSTOMER.mobile)).length).toBe(6);
+  });
+
+  it('a double tap on Submit checks the number once and opens one code screen', async () => {
+    const h = await openForgot();
+    await typeInto('Phone Number', DEMO_CUSTOMER.mobile);
+    await session.clearLog();
+    pressTwice('Submit');
+    await screen.findByTestId('otp-screen');
+    await loadingGone();
+    expect(routeNames(h)).toEqual(['/', 'ForgotPassword', 'OTPScreen']);
+    expect(await paths()).toEqual([
+      'POST /rest/V1/user/validateMobileNumber',
+      'POST /rest/V1/user/generateOTP',
+    ]);
   });
 
   it.each([
@@ -114,6 +129,20 @@ describe('ResetPasswordScreen', () => {
     ]);
     expect(screen.queryByTestId('main-dialog')).toBeNull();
     await session.tokenOf(DEMO_CUSTOMER.email, ' Sesame8');
+  });
+
+  it('a double tap on Send resets the password once, with no refusal after it', async () => {
+    const desk = codeDesk(session.sandbox.state);
+    desk.send(DEMO_CUSTOMER.mobile);
+    expect(desk.check(DEMO_CUSTOMER.mobile, (await session.otpOf(DEMO_CUSTOMER.mobile)).trim())).toBe(true);
+    const h = await openReset();
+    await typeInto('Password', 'Sesame@2025');
+    await session.clearLog();
+    pressTwice('Send');
+    await waitFor(() => expect(routeNames(h)).toEqual(['LoginScreen']));
+    await loadingGone();
+    expect(await paths()).toEqual(['POST /rest/V1/user/resetPassword']);
+    expect(screen.queryByTestId('main-dialog')).toBeNull();
   });
 
   it('a refused reset shows the backend message and keeps the password', async () => {

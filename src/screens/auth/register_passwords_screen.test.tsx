@@ -10,6 +10,7 @@ import {
   loadingGone,
   openOverOpener,
   press,
+  pressTwice,
   routeNames,
   typeInto,
 } from '../../test/auth_screen_kit';
@@ -116,5 +117,18 @@ describe('RegisterPasswordsScreen', () => {
     expect(h.navigator.top?.arguments).toEqual({ returnAfterLogin: false });
     // The account exists: the login takes it.
     await session.tokenOf(ACCOUNT.email, 'Sesame@2024');
+  });
+
+  it('a double tap on Create Account creates the account once and shows no refusal', async () => {
+    const h = await openPasswords();
+    await typeInto('Password', 'Sesame@2024');
+    await typeInto('Confirm Password', 'Sesame@2024');
+    await session.clearLog();
+    pressTwice('Create Account');
+    await waitFor(() => expect(routeNames(h)).toEqual(['ChooseService']));
+    await loadingGone();
+    const created = (await session.requests()).filter((r) => r.path === '/rest/V1/customers');
+    expect(created.map((r) => r.status)).toEqual([200]);
+    expect(screen.queryByTestId('main-dialog')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { NO_STATUS_TEXT } from '../../services/api_handler';
 import { useRootNavigator } from '../../utils/navigator';
 import { useProvider } from '../../utils/provider_scope';
 import { defineScreen } from '../../utils/screen';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
@@ -39,6 +40,7 @@ export const RegisterPasswordsScreen = defineScreen<NewAccount>(
     const rootNavigator = useRootNavigator();
     const [password] = useState(() => new TextEditingController());
     const [confirmation] = useState(() => new TextEditingController());
+    const oneAtATime = useOneAtATime();
 
     const createAccount = async () => {
       CommonWidgets.focusOut();
@@ -78,7 +80,7 @@ export const RegisterPasswordsScreen = defineScreen<NewAccount>(
           text={s.create_account}
           width={Number.MAX_VALUE}
           borderRadius={80}
-          onPress={() => void createAccount()}
+          onPress={() => void oneAtATime(createAccount)}
         />
       </AuthPage>
     );

@@ -8,6 +8,7 @@ import {
   loadingGone,
   openOverOpener,
   press,
+  pressTwice,
   topPage,
   typeInto,
   loggedPaths,
@@ -182,5 +183,25 @@ describe('Registration: the availability checks', () => {
       'POST /rest/V1/user/generateOTP',
     ];
     await waitFor(async () => expect(await paths()).toEqual([...check, ...check]));
+  });
+
+  it('a double tap on Register Now checks once, sends one code and opens one code screen', async () => {
+    const h = await openForm();
+    await session.clearLog();
+    await fillForm();
+    pressTwice('Register Now');
+    await screen.findByTestId('otp-register-screen');
+    await loadingGone();
+    await waitFor(async () => expect(await paths()).toContain('POST /rest/V1/user/generateOTP'));
+    expect(await paths()).toEqual([
+      'POST /rest/V1/user/validateEmail',
+      'POST /rest/V1/user/validateMobileNumber',
+      'POST /rest/V1/user/generateOTP',
+    ]);
+    expect(h.navigator.routes.map((r) => r.screenName)).toEqual([
+      undefined,
+      'Registration',
+      'OTPRegisterScreen',
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { useProvider } from '../../utils/provider_scope';
 import { h, sp } from '../../utils/scale';
 import { defineScreen } from '../../utils/screen';
 import { unawaited } from '../../utils/unawaited';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
@@ -59,6 +60,7 @@ export const Registration = defineScreen('Registration', function Registration()
   const form = useFormState();
   // The availability checks go through the form's own account service.
   const [service] = useState(() => new AuthenticationService(new ApiHandler()));
+  const oneAtATime = useOneAtATime();
   const [fields] = useState<Record<keyof NewAccount, TextEditingController>>(() => ({
     firstname: new TextEditingController(),
     lastname: new TextEditingController(),
@@ -125,7 +127,7 @@ export const Registration = defineScreen('Registration', function Registration()
                 validateOnInteraction
                 validator={(t) => registrationRules[name](s, t)}
                 // The e-mail field's action key submits the form, like the button.
-                onFieldSubmitted={last ? () => void registerUser() : undefined}
+                onFieldSubmitted={last ? () => void oneAtATime(registerUser) : undefined}
               />
             );
           })}
@@ -137,7 +139,7 @@ export const Registration = defineScreen('Registration', function Registration()
         color={0xff000000}
         width={Number.MAX_VALUE}
         borderRadius={80}
-        onPress={() => void registerUser()}
+        onPress={() => void oneAtATime(registerUser)}
       />
     </AuthPage>
   );

@@ -4,6 +4,7 @@ import { AuthProvider } from '../../provider/auth_provider';
 import { useRootNavigator } from '../../utils/navigator';
 import { useProvider } from '../../utils/provider_scope';
 import { defineScreen } from '../../utils/screen';
+import { useOneAtATime } from '../../utils/use_one_at_a_time';
 import { AtomButton } from '../../widgets/atom_button';
 import { CommonWidgets } from '../../widgets/common_widgets';
 import { failureText } from '../../widgets/failure_text';
@@ -20,6 +21,7 @@ export const ResetPasswordScreen = defineScreen<{ number: string }>(
     const auth = useProvider(AuthProvider);
     const rootNavigator = useRootNavigator();
     const [password] = useState(() => new TextEditingController());
+    const oneAtATime = useOneAtATime();
 
     const submit = async () => {
       const newPassword = password.text;
@@ -44,7 +46,12 @@ export const ResetPasswordScreen = defineScreen<{ number: string }>(
         <Gap size={40} />
         <NewPasswordField controller={password} label={s.password} borderRadius={5} />
         <Gap size={40} />
-        <AtomButton text="Send" width={Number.MAX_VALUE} borderRadius={80} onPress={() => void submit()} />
+        <AtomButton
+          text="Send"
+          width={Number.MAX_VALUE}
+          borderRadius={80}
+          onPress={() => void oneAtATime(submit)}
+        />
       </AuthPage>
     );
   },
