@@ -441,7 +441,8 @@ for (const language of LANGUAGES) {
       'the visit booked',
       ['POST /rest/V1/cart/resetItemCustomOptions customer json'],
       async () => {
-        booked = await chooseSlot(app);
+        // The second free day, which stays bookable should the road cross midnight before the order.
+        booked = await chooseSlot(app, 1);
         await timeSheet(app).getByRole('button', { name: t.addToCart }).click();
         await expect(timeSheet(app)).toHaveCount(0);
       },

@@ -89,7 +89,12 @@ export async function openShell(app: App, options: ShellOptions = {}): Promise<v
   await app.backend.clearRequests();
   await app.clearCalls();
   await app.hook('openAsRoot', 'MainScreen');
-  await expect(app.page.getByTestId('main-shell')).toBeVisible();
+  // The shell shows, unless it opened a screen over itself at once (a launch link's service).
+  const shell = app.page.getByTestId('main-shell');
+  await expect(shell).toBeAttached();
+  await expect
+    .poll(async () => (await shell.isVisible()) || (await rootScreens(app)).length > 1)
+    .toBe(true);
 }
 
 /** A request as "METHOD path status". */
