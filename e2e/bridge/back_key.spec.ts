@@ -15,6 +15,7 @@ import {
   sent,
 } from '../support/catalogue';
 import { expectSent, shellSettled } from '../support/bridge';
+import { CHECKOUT_TEXTS, toPaymentStep, toSummaryStep } from '../support/checkout';
 
 test.use({ geolocation: { latitude: 30.0286, longitude: 31.471 }, permissions: ['geolocation'] });
 
@@ -22,9 +23,6 @@ const TEXTS = {
   en: {
     language: 'Change app language',
     complete: 'Complete Your Order',
-    toPayment: 'Proceed To Payment',
-    toSummary: 'Proceed To Summary',
-    place: 'Place Your Order',
     confirmLocation: 'Confirm Location',
     calculate: 'Calculate',
     plastic: 'Plastic (matt)',
@@ -36,9 +34,6 @@ const TEXTS = {
   ar: {
     language: 'تغيير لغة التطبيق',
     complete: 'أكمل طلبك',
-    toPayment: 'المتابعة إلى الدفع',
-    toSummary: 'إلى مراجعة الطلب',
-    place: 'أكّد طلبك',
     confirmLocation: 'تأكيد الموقع',
     calculate: 'احسب',
     plastic: 'بلاستيك (مطفي)',
@@ -91,13 +86,9 @@ async function toCheckout(app: App, language: Language): Promise<void> {
 
 /** From the checkout's first step, the order placed with `method`. */
 async function placeWith(app: App, language: Language, method: string): Promise<void> {
-  const t = TEXTS[language];
-  await button(app, t.toPayment).click();
-  await expect(checkout(app)).toHaveAttribute('data-step', '2');
-  await app.page.locator(`[data-testid="payment-row"][data-code="${method}"]`).click();
-  await button(app, t.toSummary).click();
-  await expect(checkout(app)).toHaveAttribute('data-step', '3');
-  await button(app, t.place).click();
+  await toPaymentStep(app, language, method);
+  await toSummaryStep(app, language);
+  await button(app, CHECKOUT_TEXTS[language].place).click();
 }
 
 /** A new tab shell's opening work for a signed-in customer: a new cart, its lines, the coupon taken off. */
@@ -107,6 +98,17 @@ const NEW_SHELL = (language: Language) => [
   'DELETE /rest/V1/cart/couponcode/cancelCouponeCode 200',
   ...homeLoads(language),
 ];
+
+/** The home tab shows a service's details over the service list they were opened from. */
+async function detailsOverTheirList(app: App): Promise<void> {
+  expect(await homeTabScreens(app)).toEqual(['HomeUserScreen', 'ServiceListScreen', 'ServiceDetailsScreen']);
+}
+
+/** The details are left as they were, and nothing joined the cart. */
+async function detailsLeftWithEmptyCart(app: App): Promise<void> {
+  await detailsOverTheirList(app);
+  await expect(app.page.getByTestId('cart-badge')).toHaveCount(0);
+}
 
 interface Level {
   name: string;
@@ -173,11 +175,7 @@ const LEVELS: Level[] = [
     },
     closes: (app) => app.page.getByTestId('main-dialog'),
     async below(app) {
-      expect(await homeTabScreens(app)).toEqual([
-        'HomeUserScreen',
-        'ServiceListScreen',
-        'ServiceDetailsScreen',
-      ]);
+      await detailsOverTheirList(app);
       expect(await rootScreens(app)).toEqual(['MainScreen']);
     },
   },
@@ -196,14 +194,7 @@ const LEVELS: Level[] = [
       await expect(options.getByTestId('quoted-price')).toBeVisible();
     },
     closes: (app) => app.page.getByTestId('attribute-sheet'),
-    async below(app) {
-      expect(await homeTabScreens(app)).toEqual([
-        'HomeUserScreen',
-        'ServiceListScreen',
-        'ServiceDetailsScreen',
-      ]);
-      await expect(app.page.getByTestId('cart-badge')).toHaveCount(0);
-    },
+    below: detailsLeftWithEmptyCart,
   },
   {
     name: 'the child-product sheet with a child chosen closes, and nothing joins the cart',
@@ -211,14 +202,7 @@ const LEVELS: Level[] = [
       await childChosen(app, language);
     },
     closes: (app) => app.page.getByTestId('child-sheet'),
-    async below(app) {
-      expect(await homeTabScreens(app)).toEqual([
-        'HomeUserScreen',
-        'ServiceListScreen',
-        'ServiceDetailsScreen',
-      ]);
-      await expect(app.page.getByTestId('cart-badge')).toHaveCount(0);
-    },
+    below: detailsLeftWithEmptyCart,
   },
   {
     name: "the time-slot sheet a child product's add opens closes, and the line stays unbooked",
